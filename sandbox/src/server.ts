@@ -1,0 +1,239 @@
+/**
+ * The sandbox API server: speaks the reply envelope, identifies the user by
+ * the "user-token" header, serves uploaded files and (optionally) the built app.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Busboy from 'busboy'
+import { Db } from './db.ts'
+import { userOfToken } from './auth.ts'
+import { fail, Refusal, type Reply } from './reply.ts'
+import type { OpContext, OpHandler, OpModule, RawHandler, Registry, UploadedFile } from './registry.ts'
+
+export interface SandboxOptions {
+  host?: string
+  port?: number
+  /** Folder of the built app to serve; none when left out. */
+  appDir?: string
+  seedDir?: string
+  /** Largest request body, in bytes. */
+  maxBody?: number
+  /** Log lines (never secrets); silent when left out. */
+  log?: (line: string) => void
+}
+
+export interface Sandbox {
+  server: Server
+  db: Db
+  origin: string
+  close(): Promise<void>
+}
+
+const here = new URL('.', import.meta.url).pathname
+const DEFAULT_SEED = resolve(here, '../seed')
+const OPS_DIR = resolve(here, 'ops')
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+export function mimeOf(file: string): string {
+  return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+function sendJson(res: ServerResponse, body: Reply): void {
+  const text = JSON.stringify(body)
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(text)
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new BodyTooLarge())
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function readMultipart(req: IncomingMessage, limit: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  return new Promise((resolvePromise, reject) => {
+    const fields: Record<string, string> = {}
+    const files: UploadedFile[] = []
+    let bb: ReturnType<typeof Busboy>
+    try {
+      bb = Busboy({ headers: req.headers, limits: { fileSize: limit, files: 9, fields: 50 } })
+    } catch (err) {
+      reject(err)
+      return
+    }
+    bb.on('field', (name, value) => (fields[name] = value))
+    bb.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = []
+      stream.on('data', (c: Buffer) => chunks.push(c))
+      stream.on('limit', () => reject(new BodyTooLarge()))
+      stream.on('end', () => files.push({ field, filename: info.filename ?? '', mime: info.mimeType, data: Buffer.concat(chunks) }))
+    })
+    bb.on('close', () => resolvePromise({ fields, files }))
+    bb.on('error', reject)
+    req.pipe(bb)
+  })
+}
+
+async function loadModules(registry: Registry): Promise<void> {
+  if (!existsSync(OPS_DIR)) return
+  for (const file of readdirSync(OPS_DIR).sort()) {
+    if (!file.endsWith(".ts") || file.endsWith('.test.ts')) continue
+    const mod = (await import(pathToFileURL(join(OPS_DIR, file)).href)) as { default?: OpModule }
+    mod.default?.(registry)
+  }
+}
+
+function serveFile(res: ServerResponse, file: string): boolean {
+  if (!existsSync(file) || !statSync(file).isFile()) return false
+  const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css)$/.test(file)
+  res.writeHead(200, { 'content-type': mimeOf(file), 'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' })
+  res.end(readFileSync(file))
+  return true
+}
+
+/** A path inside `root`, or null when the request tries to leave it. */
+function inside(root: string, requestPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(requestPath)
+  } catch {
+    return null
+  }
+  const full = normalize(join(root, decoded))
+  return full === root || full.startsWith(root + sep) ? full : null
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1'
+  const maxBody = options.maxBody ?? 60 * 1024 * 1024
+  const log = options.log ?? (() => undefined)
+  const db = new Db(options.seedDir ?? DEFAULT_SEED)
+  const ops = new Map<string, OpHandler>()
+  const raws = new Map<string, RawHandler>()
+  let origin = ''
+  const registry: Registry = {
+    db,
+    op: (path, handler) => void ops.set(path, handler),
+    raw: (method, path, handler) => void raws.set(`${method} ${path}`, handler),
+  }
+  await loadModules(registry)
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.replace(/^\/api/, '')
+    const method = req.method === 'GET' ? 'GET' : req.method === 'POST' ? 'POST' : null
+    if (!method) return sendJson(res, fail('不支持的请求方式'))
+    const handler = ops.get(path)
+    if (!handler) return sendJson(res, fail(`未知的接口：${path}`))
+    const fields: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (fields[k] = v))
+    let files: UploadedFile[] = []
+    if (method === 'POST') {
+      const type = String(req.headers['content-type'] ?? '')
+      if (type.startsWith('multipart/form-data')) {
+        const parsed = await readMultipart(req, maxBody)
+        Object.assign(fields, parsed.fields)
+        files = parsed.files
+      } else {
+        const body = (await readBody(req, maxBody)).toString('utf8')
+        new URLSearchParams(body).forEach((v, k) => (fields[k] = v))
+      }
+    }
+    const token = String(req.headers['user-token'] ?? '')
+    const user = userOfToken(db, token)
+    // The user is the token's; a user id sent along must name that same user.
+    for (const key of ['user_id', 'sender_id']) {
+      if (fields[key] !== undefined && fields[key] !== '' && (!user || String(user.id) !== fields[key])) {
+        return sendJson(res, fail(user ? '无权操作其他用户的数据' : '请先登录'))
+      }
+    }
+    const ctx: OpContext = {
+      method,
+      fields,
+      files,
+      token,
+      user,
+      requireUser() {
+        if (!user) throw new Refusal('请先登录')
+        return user
+      },
+      db,
+      origin,
+      now: () => new Date(),
+    }
+    const reply = await handler(ctx)
+    sendJson(res, reply)
+  }
+
+  function handleStatic(res: ServerResponse, url: URL): boolean {
+    if (!options.appDir) return false
+    const root = resolve(options.appDir)
+    const file = inside(root, url.pathname === '/' ? '/index.html' : url.pathname)
+    if (file && serveFile(res, file)) return true
+    // Every other address is the app itself (its pages live after "#").
+    if (!url.pathname.startsWith('/static/') && !extname(url.pathname)) return serveFile(res, join(root, 'index.html'))
+    return false
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    const done = async () => {
+      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url)
+      const raw = raws.get(`${req.method} ${url.pathname}`)
+      if (raw) {
+        return raw(req, res, { db, origin, body: async () => (await readBody(req, maxBody)).toString('utf8') })
+      }
+      if (req.method === 'GET' && handleStatic(res, url)) return
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end('not found')
+    }
+    done().catch((err: unknown) => {
+      if (err instanceof Refusal) return sendJson(res, fail(err.message, err.code))
+      if (err instanceof BodyTooLarge) return sendJson(res, fail('文件过大'))
+      log(`sandbox: request failed: ${req.method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendJson(res, fail('服务器开小差了，请稍后再试'))
+    })
+  })
+
+  await new Promise<void>((resolvePromise) => server.listen(options.port ?? 0, host, resolvePromise))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  origin = `http://${host}:${port}`
+  return {
+    server,
+    db,
+    get origin() {
+      return origin
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  }
+}

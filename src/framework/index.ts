@@ -1,0 +1,25 @@
+export { configureFramework, type FrameworkConfig } from './config'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePageEntry } from './lifecycle'
+export { parseQuery, parseAddress, buildAddress, encodeParams, decodeQueryText, type PageQuery } from './query'
+export {
+  stackState,
+  topPage,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  start,
+  followAddressBar,
+  setOpenGuard,
+  setTabBarItemText,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  firePageHook,
+  isTabPath,
+  addressOf,
+  resetStack,
+  type PageEntry,
+} from './stack'
+export { isOpenable, registerPageForTest, clearTestPages } from './registry'
+export { default as AppShell } from './AppShell.vue'

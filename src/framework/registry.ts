@@ -1,0 +1,33 @@
+import type { Component } from 'vue'
+import { frameworkConfig, type FrameworkPageRecord, type PageLoader } from './config'
+
+const testPages = new Map<string, PageLoader>()
+
+export function pageRecord(path: string): FrameworkPageRecord | undefined {
+  return frameworkConfig.pages.find((r) => r.path === path)
+}
+
+function loaderOf(path: string): PageLoader | undefined {
+  return testPages.get(path) ?? frameworkConfig.loaders[path]
+}
+
+/** True when the path is a page of the page table whose page is built. */
+export function isOpenable(path: string): boolean {
+  return pageRecord(path) !== undefined && loaderOf(path) !== undefined
+}
+
+export async function loadPage(path: string): Promise<Component | null> {
+  const loader = loaderOf(path)
+  if (!loader || !pageRecord(path)) return null
+  const mod = await loader()
+  return mod.default
+}
+
+/** Lets a test stand a component in for a page of the table. */
+export function registerPageForTest(path: string, component: Component): void {
+  testPages.set(path, () => Promise.resolve({ default: component }))
+}
+
+export function clearTestPages(): void {
+  testPages.clear()
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountPage } from '@/test/mountPage'
+import { onHide, onLoad, onShow, onUnload, registerPageForTest, stackState } from '@/framework'
+import { $urouter } from '@/services/router'
+
+/** A stand-in page that records its lifecycle and keeps a counter as state. */
+function probePage(name: string, log: string[]) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const query = ref('')
+      onLoad((q) => {
+        query.value = JSON.stringify(q)
+        log.push(`${name}:load`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', [h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)), h('p', { class: 'query' }, query.value)])
+    },
+  })
+}
+
+const A = 'pages/spss/search/search'
+const B = 'pages/spss/kefu/kefu'
+const C = 'pages/spss/payment/payment'
+
+async function startWith(log: string[]) {
+  registerPageForTest(A, probePage('A', log))
+  registerPageForTest(B, probePage('B', log))
+  registerPageForTest(C, probePage('C', log))
+  return mountPage('/pages/tabBar/index/index', { signedIn: { token: 't', id: 1 } })
+}
+
+describe('page stack', () => {
+  it('keeps the state of covered pages and shows them again on back', async () => {
+    const log: string[] = []
+    const t = await startWith(log)
+    await $urouter.navigateTo(`/${A}?x=1`)
+    await t.flush()
+    await t.page().find('.inc').trigger('click')
+    await $urouter.navigateTo(`/${B}`)
+    await t.flush()
+    expect(log).toEqual(['A:load', 'A:show', 'A:hide', 'B:load', 'B:show'])
+    await $urouter.navigateBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${A}?x=1`])
+    expect(t.page().find('.inc').text()).toBe('1')
+    expect(log.slice(-2)).toEqual(['B:unload', 'A:show'])
+  })
+
+  it('goes back two pages, redirects in place and never closes the bottom page', async () => {
+    const t = await startWith([])
+    await $urouter.navigateTo(`/${A}`)
+    await $urouter.navigateTo(`/${B}`)
+    await $urouter.redirectTo(`/${C}?money=1`)
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${A}`, `/${C}?money=1`])
+    await $urouter.navigateBack(2)
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
+    await $urouter.navigateBack(1)
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('switchTab closes every page above the tabs and drops the query', async () => {
+    const t = await startWith([])
+    await $urouter.navigateTo(`/${A}`)
+    await $urouter.navigateTo(`/${B}`)
+    await $urouter.switchTab('/pages/tabBar/index/index?x=1')
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
+    expect(stackState.selectedTab).toBe(0)
+  })
+
+  it('delivers every value of a record-form redirect whole', async () => {
+    const t = await startWith([])
+    await $urouter.navigateTo(`/${A}`)
+    const infoRes = JSON.stringify({ nickName: 'a&b=c?d#e%f' })
+    await $urouter.redirectTo({ url: `/${B}`, params: { unionId: 'u1', openId: 'o1', infoRes, authType: 'weixin' } })
+    await t.flush()
+    const top = stackState.pages[stackState.pages.length - 1]
+    expect(Object.keys(top.query)).toEqual(['unionId', 'openId', 'infoRes', 'authType'])
+    expect(decodeURIComponent(top.query.infoRes)).toBe(infoRes)
+  })
+
+  it('opens nothing for a path outside the page table or not built', async () => {
+    const t = await startWith([])
+    expect(await $urouter.navigateTo('/pages/none/none')).toBe(false)
+    expect(await $urouter.navigateTo('/pages/xtsz/aboutUs/aboutUs')).toBe(false)
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
+    expect(t.platform.logLines.some((l) => l.message.includes('/pages/none/none'))).toBe(true)
+  })
+
+  it('follows the browser back button', async () => {
+    const t = await startWith([])
+    await $urouter.navigateTo(`/${A}`)
+    await $urouter.navigateTo(`/${B}`)
+    await t.flush()
+    expect(t.platform.history).toEqual(['/pages/tabBar/index/index', `/${A}`, `/${B}`])
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${A}`])
+  })
+})

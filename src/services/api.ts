@@ -1,0 +1,67 @@
+/**
+ * The request service. Every server call names its path from the endpoint
+ * table and passes one flat parameter object; the "user-token" header carries
+ * the app-wide token at the moment of the call. A transfer failure — no answer,
+ * an HTTP error status, a body that is not a reply envelope — rejects the call
+ * after a log line; nothing is shown.
+ */
+import { platform, type HttpMethod } from '@/platform'
+import { API_BASE_URL } from '@/config/constants'
+import { networkTimeout } from '@/config/appConfig'
+import { isApiReply, type ApiResponse, type Params } from '@/types/api'
+import { appGlobal } from './appGlobal'
+import { devLog } from './logger'
+
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message)
+    this.name = 'TransferError'
+  }
+}
+
+/** Checks a raw HTTP answer and turns it into the transport response. */
+export function toApiResponse<T>(statusCode: number, body: unknown, what: string): ApiResponse<T> {
+  if (statusCode < 200 || statusCode >= 300) {
+    throw new TransferError(`${what}: HTTP ${statusCode}`, statusCode)
+  }
+  let data = body
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      throw new TransferError(`${what}: answer is not JSON`, statusCode)
+    }
+  }
+  if (!isApiReply(data)) throw new TransferError(`${what}: answer is not a reply envelope`, statusCode)
+  return { data: data as ApiResponse<T>['data'] }
+}
+
+async function send<T>(method: HttpMethod, path: string, params?: Params): Promise<ApiResponse<T>> {
+  const url = API_BASE_URL + path
+  try {
+    const res = await platform().http.request({
+      url,
+      method,
+      headers: { 'user-token': appGlobal.token || '' },
+      fields: params ?? {},
+      timeout: networkTimeout.request,
+    })
+    return toApiResponse<T>(res.statusCode, res.data, `${method} ${path}`)
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err)
+    devLog('services/api.ts', `request failed: ${method} ${path}: ${reason}`)
+    throw err instanceof TransferError ? err : new TransferError(reason)
+  }
+}
+
+export const $api = {
+  get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
+    return send<T>('GET', path, params)
+  },
+  post<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
+    return send<T>('POST', path, params)
+  },
+}

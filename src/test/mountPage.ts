@@ -1,0 +1,110 @@
+/**
+ * Page tests: start the real app on the memory platform at an address, with
+ * scripted server replies, and act on it as a person would.
+ */
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type ScriptedServer } from '@/platform/memory'
+import { configureApp, RootComponent } from '@/app/createApp'
+import { onLaunch, onShow } from '@/app/launch'
+import { firePageHook, followAddressBar, stackState, start, startPullDownRefresh, topPage } from '@/framework'
+import { installGlobals } from '@/services/globals'
+
+export interface SignedInUser {
+  token: string
+  id: number | string
+  user?: Record<string, unknown>
+}
+
+export interface MountOptions extends MemoryPlatformOptions {
+  /** Start signed in as this user (session and storage key "id" as a sign-in leaves them). */
+  signedIn?: SignedInUser
+  /** Script server replies before the app starts. */
+  script?: (server: ScriptedServer, platform: MemoryPlatform) => void
+  /** Use this platform instead of a new one. */
+  platform?: MemoryPlatform
+}
+
+export interface PageTest {
+  wrapper: VueWrapper
+  platform: MemoryPlatform
+  server: ScriptedServer
+  /** The visible (top) page's root element. */
+  page(): DOMWrapper<Element>
+  /** Paths of the page stack, bottom to top, with "/" and query. */
+  stack(): string[]
+  /** Texts of the toasts shown so far. */
+  toasts(): string[]
+  flush(): Promise<void>
+  reachBottom(): Promise<void>
+  pullDown(): Promise<void>
+  /** Finds a visible element by its exact text (after trimming) on the top page. */
+  byText(text: string, selector?: string): DOMWrapper<Element>
+  unmount(): void
+}
+
+export async function mountPage(address: string, options: MountOptions = {}): Promise<PageTest> {
+  const platform = options.platform ?? createMemoryPlatform(options)
+  if (options.signedIn) {
+    const { token, id, user } = options.signedIn
+    platform.storage.set('app_session', { token, userInfo: { id, user_token: token, ...(user ?? {}) }, appSearchHistory: [] })
+    platform.storage.set('id', id)
+  }
+  options.script?.(platform.server, platform)
+  setPlatform(platform)
+  configureApp()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  await onLaunch()
+  const wrapper = mount(RootComponent, {
+    attachTo: host,
+    global: { plugins: [pinia, { install: installGlobals }] },
+  })
+  await start(address)
+  const stopFollowing = followAddressBar()
+  onShow()
+  await flushPromises()
+
+  const test: PageTest = {
+    wrapper,
+    platform,
+    server: platform.server,
+    page() {
+      const top = topPage()
+      if (!top) throw new Error('no page is open')
+      return wrapper.find(`[data-page="${top.path}"]`)
+    },
+    stack: () => stackState.pages.map((p) => '/' + p.path + (p.queryText ? '?' + p.queryText : '')),
+    toasts: () => platform.toasts.map((t) => t.title),
+    flush: async () => {
+      await flushPromises()
+      await flushPromises()
+    },
+    async reachBottom() {
+      const top = topPage()
+      if (top) firePageHook(top, 'reachBottom')
+      await test.flush()
+    },
+    async pullDown() {
+      const top = topPage()
+      if (top) startPullDownRefresh(top)
+      await test.flush()
+    },
+    byText(text, selector = '*') {
+      const found = test
+        .page()
+        .findAll(selector)
+        .filter((w) => w.element.textContent?.trim() === text && w.findAll(selector).every((c) => c.element.textContent?.trim() !== text))
+      if (!found.length) throw new Error(`no element with the text "${text}" on ${topPage()?.path}`)
+      return found[0]
+    },
+    unmount() {
+      stopFollowing()
+      wrapper.unmount()
+    },
+  }
+  return test
+}

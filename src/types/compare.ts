@@ -1,0 +1,26 @@
+/**
+ * Codes, types and statuses arrive as digit texts or numbers alike and are
+ * compared by value. An empty value (undefined, null, "") counts as 0.
+ */
+export type CodeValue = string | number | null | undefined
+
+export function codeOf(value: CodeValue): number {
+  if (value === null || value === undefined || value === '') return 0
+  const n = Number(value)
+  return Number.isNaN(n) ? NaN : n
+}
+
+/** True when two codes are the same by value ("1" and 1 alike; "" equals 0). */
+export function sameCode(a: CodeValue, b: CodeValue): boolean {
+  return codeOf(a) === codeOf(b)
+}
+
+/** True when the reply code means success. */
+export function isOk(reply: { code: CodeValue } | null | undefined): boolean {
+  return !!reply && sameCode(reply.code, 1)
+}
+
+/** A record's status that has not been set yet (no request made). */
+export function isUnset(value: CodeValue): boolean {
+  return value === null || value === undefined || value === ''
+}

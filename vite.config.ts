@@ -1,0 +1,35 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * Layouts are written in a 750-unit wide design ("rpx"). At build time every
+ * `Nrpx` becomes a length relative to the phone-width column.
+ */
+function rpxPlugin() {
+  return {
+    postcssPlugin: 'rpx-units',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      }
+    },
+  }
+}
+
+const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:5730'
+
+export default defineConfig({
+  plugins: [vue() as Plugin],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': sandboxTarget,
+      '/upload': sandboxTarget,
+      '/sandbox': sandboxTarget,
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+})
