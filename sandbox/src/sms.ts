@@ -1,0 +1,38 @@
+/**
+ * SMS codes of the sandbox. No message is sent: in sandbox mode every code is
+ * SANDBOX_SMS_CODE (default "123456"), bound to the phone number and the
+ * purpose `type`, and valid for a few minutes. Codes are never logged.
+ */
+import type { Db, Row } from './db.ts'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
+interface SmsRow extends Row {
+  id: number
+  mobile: string
+  type: string
+  code: string
+  expires: number
+}
+
+export function sandboxSmsCode(): string {
+  return process.env.SANDBOX_SMS_CODE || '123456'
+}
+
+/** Issues a code for a number and purpose, replacing an earlier one. */
+export function issueSmsCode(db: Db, mobile: string, type: string, now = Date.now()): string {
+  const table = db.table<SmsRow>('sms_codes')
+  table.remove((r) => r.mobile === mobile && r.type === type)
+  const code = sandboxSmsCode()
+  table.insert({ mobile, type, code, expires: now + SMS_CODE_TTL_MS })
+  return code
+}
+
+/** True when the code was issued to this number for this purpose and has not expired; a right code is used up. */
+export function checkSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+  const table = db.table<SmsRow>('sms_codes')
+  const row = table.find((r) => r.mobile === mobile && r.type === String(type))
+  if (!row || row.expires < now || row.code !== String(code)) return false
+  table.remove((r) => r === row)
+  return true
+}
