@@ -12,7 +12,7 @@ export interface TestSandbox extends Sandbox {
 export async function startTestSandbox(): Promise<TestSandbox> {
   const sandbox = await startSandbox({ port: 0 })
   const call: TestSandbox['call'] = async (path, fields = {}, options = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
     const method = options.method ?? 'POST'
     const url = `${sandbox.origin}/api${path}${method === 'GET' && body ? '?' + body : ''}`
     const res = await fetch(url, {
