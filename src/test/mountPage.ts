@@ -7,7 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type ScriptedServer } from '@/platform/memory'
 import { configureApp, RootComponent } from '@/app/createApp'
-import { onLaunch, onShow } from '@/app/launch'
+import { onHide, onLaunch, onShow } from '@/app/launch'
 import { firePageHook, followAddressBar, stackState, start, startPullDownRefresh, topPage } from '@/framework'
 import { installGlobals } from '@/services/globals'
 
@@ -44,6 +44,14 @@ export interface PageTest {
   unmount(): void
 }
 
+const mounted = new Set<PageTest>()
+
+/** Unmounts every app a test started (called after each test). */
+export function unmountAll(): void {
+  for (const test of mounted) test.unmount()
+  mounted.clear()
+}
+
 export async function mountPage(address: string, options: MountOptions = {}): Promise<PageTest> {
   const platform = options.platform ?? createMemoryPlatform(options)
   if (options.signedIn) {
@@ -65,6 +73,7 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
   })
   await start(address)
   const stopFollowing = followAddressBar()
+  const stopState = platform.runtime.onAppStateChange((state) => (state === 'show' ? onShow() : onHide()))
   onShow()
   await flushPromises()
 
@@ -103,8 +112,10 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
     },
     unmount() {
       stopFollowing()
+      stopState()
       wrapper.unmount()
     },
   }
+  mounted.add(test)
   return test
 }
