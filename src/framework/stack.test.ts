@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/test/mountPage'
-import { onHide, onLoad, onShow, onUnload, registerPageForTest, stackState } from '@/framework'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, registerPageForTest, setTabBarItemText, stackState, stopPullDownRefresh } from '@/framework'
 import { $urouter } from '@/services/router'
 
 /** A stand-in page that records its lifecycle and keeps a counter as state. */
@@ -102,5 +102,41 @@ describe('page stack', () => {
     t.platform.pressBack()
     await t.flush()
     expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${A}`])
+  })
+
+  it('offers pull-down refresh only on pages flagged for it, until the page ends it', async () => {
+    const pulls: string[] = []
+    const puller = (name: string) =>
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => pulls.push(name))
+          return () => h('div')
+        },
+      })
+    registerPageForTest('pages/tabBar/index/index', puller('home'))
+    registerPageForTest(A, puller('A'))
+    const t = await mountPage('/')
+    await t.pullDown()
+    await t.pullDown()
+    expect(pulls).toEqual(['home'])
+    expect(stackState.pages[0].refreshing).toBe(true)
+    stopPullDownRefresh()
+    await t.pullDown()
+    expect(pulls).toEqual(['home', 'home'])
+    await $urouter.navigateTo(`/${A}`)
+    await t.pullDown()
+    expect(pulls).toEqual(['home', 'home'])
+  })
+
+  it('draws the five tabs in order, the first selected, texts settable by index', async () => {
+    const t = await mountPage('/')
+    const items = t.wrapper.findAll('.tab-bar__item')
+    expect(items.map((i) => i.text())).toEqual(['首页', '分类', '发布', '订单', '我的'])
+    expect(items[0].classes()).toContain('tab-bar__item--selected')
+    expect(items[0].find('img').attributes('src')).toBe('/static/tab/tab_diy0_active.png')
+    expect(items[1].find('img').attributes('src')).toBe('/static/tab/tab_diy1.png')
+    setTabBarItemText(1, 'Category')
+    await t.flush()
+    expect(t.wrapper.findAll('.tab-bar__item')[1].text()).toBe('Category')
   })
 })
