@@ -18,4 +18,6 @@ export const delays = {
   afterAddressSave: 500,
   /** How long a toast stays up. */
   toast: 2000,
+  /** Bottom picker: a scrolled column takes the row under its band once it has rested this long. */
+  pickerSettle: 120,
 } as const
