@@ -58,7 +58,7 @@ export interface UploadRequest {
 export interface DownloadTask {
   onProgress(listener: (progress: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
   abort(): void
-  /** Resolves with a local file handle; rejects on failure or abort. */
+  /** Resolves with a local file handle; rejects on failure or abort (an abort with the message "downloadFile:fail abort"). */
   result: Promise<{ statusCode: number; tempFilePath: string }>
 }
 
@@ -126,6 +126,11 @@ export interface MediaFacility {
   fileUrl(path: string): string
   /** Stores a canvas drawing as a local file handle. */
   canvasToFile(canvas: HTMLCanvasElement, options: { fileType: 'png' | 'jpg'; quality?: number; name: string }): Promise<ChosenFile>
+  /**
+   * Asks for a video element in full screen, turned by `direction` degrees
+   * (90 = landscape). The phone may decline; the answer leaves full screen again.
+   */
+  videoFullScreen(video: HTMLVideoElement, options: { direction: 0 | 90 | -90 }): () => void
 }
 
 export interface RuntimeFacility {
@@ -136,6 +141,10 @@ export interface RuntimeFacility {
   /** Overwrites the launch arguments. */
   setLaunchArgs(text: string): void
   installPackage(path: string): Promise<void>
+  /** True when a downloaded package (a file handle of `http.download`) is signed with `signature` (base64) under `publicKey` (SPKI, base64). */
+  verifyPackage(path: string, signature: string, publicKey: string): Promise<boolean>
+  /** Whether a whole installation package is installed here (a native shell); a browser opens the package's address instead. */
+  readonly installsAppPackages: boolean
   restart(): void
   openURL(url: string): void
   isAppInstalled(query: { pname: string; action: string }): Promise<boolean>

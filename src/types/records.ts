@@ -41,3 +41,18 @@ export const SmsCodeType = {
   newPhone: '5',
 } as const
 export type SmsCodeTypeValue = (typeof SmsCodeType)[keyof typeof SmsCodeType]
+
+/** The newest release the server offers for the phone's platform (`publicUpdateAPP`). */
+export interface UpdateInfo {
+  /** 1 = a release is offered; anything else = nothing to do. */
+  is_take: number | string
+  /** 2 = a whole installation package; anything else = a hot-update package. */
+  type: number | string
+  /** The release's version code, compared by value with the installed one. */
+  version: number | string
+  readme: string
+  /** `path`: the package's download address (for a whole package on iOS, the address to open). */
+  url: { path: string } | null
+  /** Signature (base64) of the package's bytes under the app's update key. */
+  signature?: string
+}

@@ -8,6 +8,7 @@ import { el, ensureStyles, overlayRoot } from './dom'
 import { createBrowserMedia, fileStore } from './media'
 import { createBrowserPayment } from './payment'
 import { createBrowserOAuth } from './oauth'
+import { verifyPackageSignature } from '../packageSignature'
 
 export interface BrowserPlatformOptions {
   /** Offer sandbox sheets for facilities a browser lacks. */
@@ -99,7 +100,7 @@ function download(req: { url: string; timeout?: number }): DownloadTask {
     }
     xhr.onerror = () => reject(new Error('download failed'))
     xhr.ontimeout = () => reject(new Error('download timed out'))
-    xhr.onabort = () => reject(new Error('download aborted'))
+    xhr.onabort = () => reject(new Error('downloadFile:fail abort'))
     xhr.send()
   })
   return { onProgress: (fn) => void (listener = fn), abort: () => xhr.abort(), result }
@@ -250,10 +251,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       getVersion: async () => options.version,
       getLaunchArgs: () => launchArgs,
       setLaunchArgs: (text) => void (launchArgs = text),
-      installPackage: async () => {
-        // A verified hot update is applied by loading the app afresh.
-        location.reload()
+      // A verified hot update is applied by loading the app afresh, at the restart.
+      installPackage: async () => undefined,
+      verifyPackage: async (path, signature, publicKey) => {
+        const file = fileStore.get(path)
+        if (!file) return false
+        return verifyPackageSignature(new Uint8Array(await file.blob.arrayBuffer()), signature, publicKey)
       },
+      installsAppPackages: false,
       restart: () => location.reload(),
       openURL: (url) => {
         if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')

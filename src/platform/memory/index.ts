@@ -18,6 +18,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../types'
+import { verifyPackageSignature } from '../packageSignature'
 
 export interface RecordedRequest {
   url: string
@@ -110,6 +111,14 @@ export interface MemoryPlatformOptions {
   system?: Partial<SystemInfo>
   launchArgs?: string
   version?: { version: string; versionCode: number }
+  /** Whether the runtime installs whole packages itself (as a native shell does); default true. */
+  installsAppPackages?: boolean
+}
+
+/** How a scripted download ends: its HTTP status (200 by default) and the bytes it delivered. */
+export interface DownloadAnswer {
+  statusCode?: number
+  bytes?: Uint8Array<ArrayBuffer>
 }
 
 export interface MemoryPlatform extends Platform {
@@ -137,7 +146,9 @@ export interface MemoryPlatform extends Platform {
   /** Simulates the browser's back button. */
   pressBack(): void
   cacheBytes: number
-  downloads: Array<{ url: string; progress: (p: number) => void; finish: (ok: boolean) => void; aborted: boolean }>
+  downloads: Array<{ url: string; progress: (p: number) => void; finish: (ok: boolean, answer?: DownloadAnswer) => void; aborted: boolean }>
+  /** Bytes of finished downloads, by their file handle. */
+  downloadedFiles: Map<string, Uint8Array<ArrayBuffer>>
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -168,6 +179,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installedApps: [],
     cacheBytes: 0,
     downloads: [],
+    downloadedFiles: new Map(),
     get history() {
       return history.map((h) => h.address)
     },
@@ -199,15 +211,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         }),
       download: (req): DownloadTask => {
         let progressListener: ((x: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void) | null = null
-        let settle: (ok: boolean) => void = () => undefined
+        let settle: (ok: boolean, answer?: DownloadAnswer) => void = () => undefined
+        const tempFilePath = `memory://download/${p.downloads.length}`
         const record = {
           url: req.url,
           aborted: false,
           progress: (n: number) => progressListener?.({ progress: n, totalBytesWritten: n, totalBytesExpectedToWrite: 100 }),
-          finish: (ok: boolean) => settle(ok),
+          finish: (ok: boolean, answer?: DownloadAnswer) => settle(ok, answer),
         }
         const result = new Promise<{ statusCode: number; tempFilePath: string }>((resolve, reject) => {
-          settle = (ok) => (ok ? resolve({ statusCode: 200, tempFilePath: `memory://download/${p.downloads.length}` }) : reject(new Error('download failed')))
+          settle = (ok, answer) => {
+            if (!ok) return reject(new Error(record.aborted ? 'downloadFile:fail abort' : 'download failed'))
+            if (answer?.bytes) p.downloadedFiles.set(tempFilePath, answer.bytes)
+            resolve({ statusCode: answer?.statusCode ?? 200, tempFilePath })
+          }
         })
         p.downloads.push(record)
         return {
@@ -276,12 +293,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         p.calls.push({ facility: 'canvasToFile', args: [o] })
         return { path: `memory://canvas/${o.name}`, size: 1, name: o.name, type: o.fileType === 'png' ? 'image/png' : 'image/jpeg' }
       },
+      videoFullScreen: (_video, o) => {
+        p.calls.push({ facility: 'videoFullScreen', args: [o] })
+        return () => void p.calls.push({ facility: 'exitVideoFullScreen', args: [] })
+      },
     },
     runtime: {
       getVersion: async () => options.version ?? { version: '1.6.4', versionCode: 164 },
       getLaunchArgs: () => launchArgs,
       setLaunchArgs: (text) => void (launchArgs = text),
       installPackage: async (path) => void p.calls.push({ facility: 'installPackage', args: [path] }),
+      verifyPackage: async (path, signature, publicKey) => {
+        p.calls.push({ facility: 'verifyPackage', args: [path] })
+        const bytes = p.downloadedFiles.get(path)
+        return bytes ? verifyPackageSignature(bytes, signature, publicKey) : false
+      },
+      installsAppPackages: options.installsAppPackages ?? true,
       restart: () => void p.calls.push({ facility: 'restart', args: [] }),
       openURL: (url) => void p.calls.push({ facility: 'openURL', args: [url] }),
       isAppInstalled: async (q) => p.installedApps.includes(q.pname),
