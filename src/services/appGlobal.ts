@@ -3,6 +3,7 @@
  */
 import { reactive } from 'vue'
 import { apiUrls } from '@/config/apiUrls'
+import type { I18n } from './i18n'
 
 export interface ScreenMetrics {
   StatusBar: number
@@ -17,6 +18,8 @@ export interface AppGlobal extends ScreenMetrics {
   /** The signed-in user's token; "" when signed out. */
   token: string
   locale: string
+  /** The app-wide translation object (`i18n.t(text)`, `i18n[text]`); set by the translation service. */
+  i18n: I18n
   /** When set, the home tab goes home on load. Nothing sets it. */
   appTabBarType: boolean
 }
@@ -25,6 +28,7 @@ export const appGlobal: AppGlobal = reactive({
   apiUrls,
   token: '',
   locale: 'zh',
+  i18n: undefined as unknown as I18n,
   appTabBarType: false,
   StatusBar: 0,
   CustomBar: 45,

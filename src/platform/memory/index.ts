@@ -146,6 +146,10 @@ export interface MemoryPlatform extends Platform {
   /** Simulates the browser's back button. */
   pressBack(): void
   cacheBytes: number
+  /** Whether the phone has a network connection (true unless a test says otherwise). */
+  readonly online: boolean
+  /** Simulates losing (false) or regaining (true) the network connection. */
+  setOnline(online: boolean): void
   downloads: Array<{ url: string; progress: (p: number) => void; finish: (ok: boolean, answer?: DownloadAnswer) => void; aborted: boolean }>
   /** Bytes of finished downloads, by their file handle. */
   downloadedFiles: Map<string, Uint8Array<ArrayBuffer>>
@@ -160,6 +164,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const appStateListeners = new Set<(s: 'show' | 'hide') => void>()
   const popListeners = new Set<(address: string, depth: number | null) => void>()
   const history: Array<{ address: string; depth: number }> = []
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
 
   const p: MemoryPlatform = {
     name: 'memory',
@@ -320,8 +326,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     network: {
-      getNetworkType: async () => 'wifi',
-      onStatusChange: () => () => undefined,
+      getNetworkType: async () => (online ? 'wifi' : 'none'),
+      onStatusChange: (fn) => {
+        networkListeners.add(fn)
+        return () => networkListeners.delete(fn)
+      },
+    },
+    get online() {
+      return online
+    },
+    setOnline: (next) => {
+      if (next === online) return
+      online = next
+      for (const fn of [...networkListeners]) fn(online)
     },
     phone: {
       makePhoneCall: (n) => void p.calls.push({ facility: 'makePhoneCall', args: [n] }),
