@@ -18,6 +18,8 @@ export const delays = {
   afterAddressSave: 500,
   /** How long a toast stays up. */
   toast: 2000,
+  /** Image Cropping: from opening to loading the image into the cropper. */
+  cropperImageLoad: 200,
   /** Bottom picker: a scrolled column takes the row under its band once it has rested this long. */
   pickerSettle: 120,
 } as const

@@ -124,5 +124,20 @@ export function createBrowserMedia(): Platform['media'] {
           quality,
         )
       }),
+    videoFullScreen: (video, { direction }) => {
+      // A browser allows full screen only soon after a tap; when it declines, the video plays in the page.
+      let entered = false
+      video.requestFullscreen?.().then(
+        () => {
+          entered = true
+          const orientation = screen.orientation as ScreenOrientation & { lock?: (to: string) => Promise<void> }
+          if (direction !== 0) orientation?.lock?.('landscape').catch(() => undefined)
+        },
+        () => undefined,
+      )
+      return () => {
+        if (entered && document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
+      }
+    },
   }
 }
