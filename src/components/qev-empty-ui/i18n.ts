@@ -1,0 +1,5 @@
+import type { LanguageTable } from '@/services/i18n'
+
+export default {
+  zh: { 暂无数据: '暂无数据' },
+} satisfies LanguageTable

@@ -1,0 +1,5 @@
+import type { LanguageTable } from '@/services/i18n'
+
+export default {
+  zh: { 加载中: '加载中', 已加载全部数据: '已加载全部数据', 暂无数据: '暂无数据' },
+} satisfies LanguageTable
