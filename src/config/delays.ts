@@ -22,4 +22,6 @@ export const delays = {
   cropperImageLoad: 200,
   /** Bottom picker: a scrolled column takes the row under its band once it has rested this long. */
   pickerSettle: 120,
+  /** Payment result: the shown payment time is taken once more. */
+  paymentTimeRefresh: 1000,
 } as const
