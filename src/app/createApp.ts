@@ -25,6 +25,8 @@ export function pageLoaders(): FrameworkConfig['loaders'] {
 /** While nobody is signed in, a page that needs a user opens Code Login instead. */
 export function signInGuard(path: string): string | null {
   if (appGlobal.token) return null
+  // Only pages of the app can match; the entries that name no page never do.
+  if (!pageTable.some((record) => record.path === path)) return null
   return needLoginPages.includes('/' + path) ? LOGIN_PAGE_URL : null
 }
 

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { computeScreenMetrics, appGlobal } from '@/services/appGlobal'
 import { launchLinkAddress } from './launch'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, stubPages } from '@/test/mountPage'
 import { defineComponent, h } from 'vue'
 import { onLoad, registerPageForTest, stackState } from '@/framework'
+
+// The home tab stands in as a plain page: these tests are about the shell.
+beforeEach(() => stubPages('pages/tabBar/index/index'))
 
 describe('screen metrics', () => {
   it.each([

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerPageForTest } from '@/framework'
 import { $urouter } from '@/services/router'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, stubPages } from '@/test/mountPage'
+
+// The home tab stands in as a plain page: these tests are about the shell.
+beforeEach(() => stubPages('pages/tabBar/index/index'))
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, stubPages } from '@/test/mountPage'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, registerPageForTest, setTabBarItemText, stackState, stopPullDownRefresh } from '@/framework'
 import { $urouter } from '@/services/router'
+
+// The home tab stands in as a plain page: these tests are about the shell.
+beforeEach(() => stubPages('pages/tabBar/index/index'))
 
 /** A stand-in page that records its lifecycle and keeps a counter as state. */
 function probePage(name: string, log: string[]) {

@@ -4,11 +4,14 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { $util } from './util'
 import { frontPrice, laterPrice } from './filters'
 import { copyText, mixinToPlayVideo } from './pageHelpers'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, stubPages } from '@/test/mountPage'
 import { $message } from './message'
 import { $urouter } from './router'
 import { defineComponent, h } from 'vue'
 import { registerPageForTest } from '@/framework'
+
+// The home tab stands in as a plain page: these tests are about the shell.
+beforeEach(() => stubPages('pages/tabBar/index/index'))
 
 let p: MemoryPlatform
 beforeEach(() => {

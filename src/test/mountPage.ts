@@ -8,7 +8,8 @@ import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type ScriptedServer } from '@/platform/memory'
 import { configureApp, RootComponent } from '@/app/createApp'
 import { onHide, onLaunch, onShow } from '@/app/launch'
-import { firePageHook, followAddressBar, stackState, start, startPullDownRefresh, topPage } from '@/framework'
+import { defineComponent, h } from 'vue'
+import { firePageHook, followAddressBar, registerPageForTest, stackState, start, startPullDownRefresh, topPage } from '@/framework'
 import { installGlobals } from '@/services/globals'
 
 export interface SignedInUser {
@@ -118,4 +119,9 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
   }
   mounted.add(test)
   return test
+}
+
+/** Stands plain placeholders in for pages, so a test does not depend on what they do. */
+export function stubPages(...paths: string[]): void {
+  for (const path of paths) registerPageForTest(path, defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub-page' }, path) }))
 }
