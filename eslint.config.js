@@ -37,4 +37,8 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'sessionStorage'],
     },
   },
+  {
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )
