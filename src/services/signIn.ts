@@ -1,0 +1,209 @@
+/**
+ * What the sign-in pages share: their form checks, the switch read that
+ * offers WeChat, the sign-in success sequence and the WeChat sign-in.
+ *
+ * Nothing here writes a token, password, SMS code, WeChat profile or sign-in
+ * reply to the development log.
+ */
+import { platform } from '@/platform'
+import { HOME_PAGE_URL } from '@/config/constants'
+import { delays } from '@/config/delays'
+import { useAppStore } from '@/store'
+import { USER_ID_KEY } from '@/store'
+import type { ApiReply } from '@/types/api'
+import type { AppSwitches } from '@/types/records'
+import { isOk, sameCode } from '@/types/compare'
+import { emptySignInReply, WECHAT_UNBOUND_CODE, type SignInReply, type User } from '@/types/user'
+import { $api } from './api'
+import { appGlobal } from './appGlobal'
+import { translate, type LanguageTable } from './i18n'
+import { devLog } from './logger'
+import { $message } from './message'
+import { toHomeDiy } from './pageHelpers'
+import { $urouter } from './router'
+
+const SOURCE = 'services/signIn.ts'
+
+export const HOME_TAB_URL = HOME_PAGE_URL[0]
+export const BIND_MOBILE_PAGE_URL = '/pages/dlzc/bandMobile/bandMobile'
+export const PASSWORD_LOGIN_PAGE_URL = '/pages/dlzc/login/login'
+
+/** Longest mobile number the inputs take. */
+export const MOBILE_MAXLENGTH = 11
+/** Longest SMS code the inputs take (the codes are 4 to 6 digits). */
+export const SMS_CODE_MAXLENGTH = 6
+/** Longest login password the inputs take. */
+export const PASSWORD_MAXLENGTH = 12
+export const PASSWORD_PLACEHOLDER = '请输入密码(6~12位字母+数字)'
+
+/** The sign-in pages' own texts. */
+export const signInTexts: LanguageTable = {
+  zh: {
+    请安装微信后再使用此功能: '请安装微信后再使用此功能',
+    '加载中...': '加载中...',
+  },
+}
+
+/** One form check: whether it passes, and the toast when it does not. */
+export type FormCheck = readonly [passes: () => boolean, message: string]
+
+/** Runs the checks in order; the first that fails shows its message and ends the run. */
+export function passesChecks(checks: readonly FormCheck[]): boolean {
+  for (const [passes, message] of checks) {
+    if (!passes()) {
+      $message.info(message)
+      return false
+    }
+  }
+  return true
+}
+
+export const AGREEMENT_REQUIRED = '请阅读并同意协议和政策'
+
+/** The switch that offers WeChat sign-in; undefined when the read fails or is refused. */
+export async function readSwitchStatus(): Promise<AppSwitches['status'] | undefined> {
+  try {
+    const res = await $api.post<AppSwitches>(appGlobal.apiUrls.post6531d75a0b9cb, {})
+    if (isOk(res.data)) return res.data.data?.status ?? ''
+  } catch {
+    // Logged by the request service; the last value stands.
+  }
+  return undefined
+}
+
+/** True when the switches offer WeChat sign-in ("1" and 1 alike). */
+export function offersWechat(status: AppSwitches['status']): boolean {
+  return sameCode(status, 1)
+}
+
+/** Keeps the reply's user record as the session: token, record and the storage key "id". */
+function storeSession(data: SignInReply | null | undefined): void {
+  const user: User = data?.userinfo ?? {}
+  const store = useAppStore()
+  store.saveToken(String(user.user_token ?? ''))
+  store.updateUserInfo(user)
+  platform().storage.set(USER_ID_KEY, user.id ?? '')
+}
+
+/**
+ * The sign-in success sequence: the page keeps the reply's `data`, the session
+ * is stored, the reply's `msg` is shown, and the home tab opens after the
+ * success delay. Everything but the tab switch happens at once.
+ */
+export function completeSignIn(reply: ApiReply<SignInReply>, keep: (data: SignInReply) => void): void {
+  const data = reply.data ?? emptySignInReply()
+  keep(data)
+  storeSession(data)
+  $message.info(reply.msg)
+  setTimeout(() => void $urouter.switchTab(HOME_TAB_URL), delays.afterSuccess)
+}
+
+/** After binding a mobile number: the toast, the session, and home at once. */
+export function completeBinding(reply: ApiReply<SignInReply>, keep: (data: SignInReply) => void): void {
+  $message.info(reply.msg)
+  const data = reply.data ?? emptySignInReply()
+  keep(data)
+  storeSession(data)
+  toHomeDiy()
+}
+
+/**
+ * Sends a sign-in request and runs the success sequence on code 1; any other
+ * code shows the server's message. A failed transfer shows nothing.
+ */
+export async function signInWith(path: string, params: Record<string, string>, keep: (data: SignInReply) => void): Promise<void> {
+  let reply: ApiReply<SignInReply>
+  try {
+    reply = (await $api.post<SignInReply>(path, params)).data
+  } catch {
+    return
+  }
+  if (isOk(reply)) completeSignIn(reply, keep)
+  else $message.info(reply.msg)
+}
+
+const WECHAT = { pname: 'com.tencent.mm', action: 'weixin://' } as const
+const WEIXIN = 'weixin'
+
+/**
+ * WeChat sign-in from Code Login or Password Login: the agreement tick first,
+ * then the WeChat app and the OAuth service; a missing provider or a failed
+ * question ends it silently.
+ */
+export async function wxLogin(check: boolean, keep: (data: SignInReply) => void): Promise<void> {
+  if (check !== true) {
+    $message.info(AGREEMENT_REQUIRED)
+    return
+  }
+  const phone = platform()
+  let installed: boolean
+  try {
+    installed = await phone.runtime.isAppInstalled({ ...WECHAT })
+  } catch {
+    installed = false
+  }
+  if (!installed) {
+    $message.info(translate('请安装微信后再使用此功能', signInTexts))
+    return
+  }
+  let providers: string[]
+  try {
+    providers = await phone.oauth.getProviders()
+  } catch {
+    devLog(SOURCE, 'OAuth providers not available')
+    return
+  }
+  if (!providers.includes(WEIXIN)) return
+  await wx_login_fn(keep)
+}
+
+/** The profile as the query key `infoRes` and the server's `extend_info` carry it. */
+export function profileText(profile: Record<string, unknown>): string {
+  return JSON.stringify(profile)
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * WeChat login and profile, then `loginByWechat`: code 1 signs in, -999 replaces
+ * the page with Bind Mobile, 0 shows the message, anything else does nothing.
+ */
+export async function wx_login_fn(keep: (data: SignInReply) => void): Promise<void> {
+  const phone = platform()
+  let profile: Record<string, unknown>
+  try {
+    await phone.oauth.login({ provider: WEIXIN })
+    profile = (await phone.oauth.getUserInfo({ provider: WEIXIN })).userInfo
+  } catch {
+    devLog(SOURCE, 'WeChat login not completed')
+    return
+  }
+  phone.feedback.showLoading(translate('加载中...', signInTexts))
+  let reply: ApiReply<SignInReply>
+  try {
+    reply = (
+      await $api.post<SignInReply>(appGlobal.apiUrls.post5d7660a421e69, {
+        type: '1',
+        wx_unionid: text(profile.unionId),
+        nickName: text(profile.nickName),
+        avatarUrl: text(profile.avatarUrl),
+        gender: text(profile.gender),
+        captcha: '',
+        password: '',
+      })
+    ).data
+  } catch {
+    phone.feedback.hideLoading()
+    return
+  }
+  phone.feedback.hideLoading()
+  if (isOk(reply)) completeSignIn(reply, keep)
+  else if (sameCode(reply.code, WECHAT_UNBOUND_CODE)) {
+    void $urouter.redirectTo({
+      url: BIND_MOBILE_PAGE_URL,
+      params: { unionId: text(profile.unionId), openId: text(profile.openId), infoRes: profileText(profile), authType: 'wx_unionid' },
+    })
+  } else if (sameCode(reply.code, 0)) $message.info(reply.msg)
+}
