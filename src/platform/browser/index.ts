@@ -7,7 +7,7 @@ import type { AddressFacility, DownloadTask, EventListener, HttpRequest, HttpRes
 import { el, ensureStyles, overlayRoot } from './dom'
 import { createBrowserMedia, fileStore } from './media'
 import { createBrowserPayment } from './payment'
-import { createBrowserOAuth } from './oauth'
+import { createBrowserWechat } from './oauth'
 import { verifyPackageSignature } from '../packageSignature'
 
 export interface BrowserPlatformOptions {
@@ -210,6 +210,7 @@ function isWebAddress(url: string): boolean {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   let launchArgs = new URLSearchParams(location.search).get('launch') ?? ''
+  const wechat = createBrowserWechat(options.sandboxSheets)
   return {
     name: 'browser',
     storage: {
@@ -263,7 +264,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       openURL: (url) => {
         if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
       },
-      isAppInstalled: async () => options.sandboxSheets,
+      isAppInstalled: (query) => wechat.isAppInstalled(query),
       getCacheSize: async () => {
         const estimate = await navigator.storage?.estimate?.()
         return estimate?.usage ?? 0
@@ -302,6 +303,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     address: createAddress(),
     payment: createBrowserPayment(options.sandboxSheets),
-    oauth: createBrowserOAuth(options.sandboxSheets),
+    oauth: wechat.oauth,
   }
 }
