@@ -53,6 +53,9 @@ test.describe('control gallery', () => {
     const mounted = (await page.locator('body').getAttribute('data-gallery'))?.split(',') ?? []
     expect(mounted).toEqual(controlNames)
     for (const name of controlNames) await expect(page.locator(`[data-control="${name}"]`)).toHaveCount(1)
+    // Menus open on a tap; the gallery's open popups may lie over the button.
+    await page.locator('.gallery-open-menu').dispatchEvent('click')
+    await expect(page.locator('[data-control="qorvan-position-popup"]')).toContainText('删除')
     // Let pictures load and first requests answer.
     await page.waitForLoadState('networkidle')
     expect(errors).toEqual([])
