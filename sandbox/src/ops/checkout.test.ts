@@ -225,4 +225,12 @@ describe('invoice applications', () => {
     ])
     expect(await sb.call(INVOICE, invoice())).toMatchObject({ code: 0, msg: '请先登录' })
   })
+
+  it('links an application to the buyer own order named by its key', async () => {
+    const order = sb.db.table<OrderRow>('orders').rows.find((o) => o.buyer_id === 3)
+    expect(order).toBeDefined()
+    expect(await sb.call(INVOICE, invoice({ invoice_price: String(order?.id) }), { token: sb.tokenFor(3) })).toMatchObject({ code: 1 })
+    expect(sb.db.table('invoices').rows.at(-1)).toMatchObject({ order_id: order?.id })
+    expect(await sb.call(INVOICE, invoice({ invoice_price: String(order?.id) }), { token: sb.tokenFor(4) })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
 })

@@ -81,6 +81,8 @@ export interface PaymentRow extends Row {
 export interface InvoiceRow extends Row {
   id: number
   user_id: number
+  /** The order applied for; 0 when the application names none. */
+  order_id: number
   invoice_type: string
   invoice_title: string
   invoice_company_duty_paragraph: string
@@ -403,8 +405,13 @@ const register: OpModule = (r) => {
     const email = field(fields, 'invoice_email')
     if (!EMAIL.test(email) || email.length > 100) return fail('请输入正确的邮箱地址')
     const isCheck = field(fields, 'is_check') === '1' ? '1' : '0'
+    // Opened from an order, the application names that order's key.
+    const orderKey = field(fields, 'invoice_price')
+    const order = orderKey ? orderTable(db).find((o) => String(o.id) === orderKey && o.buyer_id === user.id) : undefined
+    if (orderKey && !order) return fail('订单不存在')
     db.table<InvoiceRow>('invoices').insert({
       user_id: user.id,
+      order_id: order ? order.id : 0,
       invoice_type: type,
       invoice_title: title,
       invoice_company_duty_paragraph: type === '2' ? tax : '',
