@@ -100,7 +100,7 @@ test.describe('built-in pages in the browser', () => {
     await expect(view.locator('.page-nav-bar')).toBeVisible()
     await expect(view.locator('iframe')).toHaveCount(0)
 
-    const address = 'http://127.0.0.1:5731/static/logo.png?x=1&y=2'
+    const address = new URL('/static/logo.png?x=1&y=2', page.url()).href
     await page.goto(`/#/pages/qorvan-built-in/web-view/web-view?webPath=${encodeURIComponent(address)}`)
     await expect(page.locator('[data-page="pages/qorvan-built-in/web-view/web-view"] iframe')).toHaveAttribute('src', address)
   })
