@@ -8,7 +8,6 @@ import { el, ensureStyles, overlayRoot } from './dom'
 import { createBrowserMedia, fileStore } from './media'
 import { createBrowserPayment } from './payment'
 import { createBrowserWechat } from './oauth'
-import { verifyPackageSignature } from '../packageSignature'
 
 export interface BrowserPlatformOptions {
   /** Offer sandbox sheets for facilities a browser lacks. */
@@ -257,6 +256,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       verifyPackage: async (path, signature, publicKey) => {
         const file = fileStore.get(path)
         if (!file) return false
+        // Loaded when first needed: an update check runs after the first screen shows.
+        const { verifyPackageSignature } = await import('../packageSignature')
         return verifyPackageSignature(new Uint8Array(await file.blob.arrayBuffer()), signature, publicKey)
       },
       installsAppPackages: false,
