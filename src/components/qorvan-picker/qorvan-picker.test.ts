@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { registerPageForTest } from '@/framework'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { delays } from '@/config/delays'
@@ -80,6 +80,19 @@ describe('selector picker over rental terms', () => {
     await tap(t, '.confirm')
     expect(t.page().find('.term').text()).toBe('15天|12|38|15')
     expect(t.page().find('.qorvan-picker').exists()).toBe(false)
+  })
+
+  it('options that arrive while it is open still put it at the bound term', async () => {
+    const terms = ref<{ name: string; value: number; money: string; max: number }[]>([])
+    registerPageForTest(PAGE, defineComponent(() => () => h(PickerPage, { terms: terms.value })))
+    const t = await mountPage(`/${PAGE}`, { signedIn: { token: 'tok', id: 7 } })
+    await tap(t, '.term')
+    terms.value = [
+      { name: '7天', value: 11, money: '20.5', max: 7 },
+      { name: '15天', value: 12, money: '38', max: 15 },
+    ]
+    await t.flush()
+    expect(activeRows(t)).toEqual(['15天'])
   })
 
   it('a scrolled column takes the row under the band once it rests, or at once on confirm', async () => {
