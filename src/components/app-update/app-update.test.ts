@@ -55,6 +55,10 @@ async function start(answer: Offer | 'fail' | { code: number; msg: string }, opt
 
 const dialog = (w: VueWrapper) => w.find('[data-app-update]')
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const click = async (w: VueWrapper, text: string) => {
+  await button(w, text).trigger('click')
+  await flushPromises()
+}
 const facilities = (p: MemoryPlatform) => p.calls.map((c) => c.facility)
 
 describe('update check', () => {
@@ -162,7 +166,7 @@ describe('hot update', () => {
 describe('whole package', () => {
   it('downloads with progress, ignores a second confirm, then installs the signed package and restarts', async () => {
     const { p, wrapper } = await start(offer())
-    await button(wrapper, '立即更新').trigger('click')
+    await click(wrapper, '立即更新')
     await (wrapper.vm as unknown as { handleConfirm(): void }).handleConfirm()
     expect(p.downloads.map((d) => d.url)).toEqual(['https://dl.example.com/app-165.apk'])
     p.downloads[0].progress(40)
@@ -176,8 +180,8 @@ describe('whole package', () => {
 
   it('cancel during a download stops it, toasts "取消下载" and closes the dialog', async () => {
     const { p, wrapper } = await start(offer())
-    await button(wrapper, '立即更新').trigger('click')
-    await button(wrapper, '取消').trigger('click')
+    await click(wrapper, '立即更新')
+    await click(wrapper, '取消')
     await flushPromises()
     expect(p.downloads[0].aborted).toBe(true)
     expect(p.toasts.map((t) => t.title)).toEqual(['取消下载'])
@@ -187,18 +191,18 @@ describe('whole package', () => {
 
   it('a failed download toasts "下载失败" and leaves the dialog for another try', async () => {
     const { p, wrapper } = await start(offer())
-    await button(wrapper, '立即更新').trigger('click')
+    await click(wrapper, '立即更新')
     p.downloads[0].finish(false)
     await flushPromises()
     expect(p.toasts.map((t) => t.title)).toEqual(['下载失败'])
     expect(dialog(wrapper).exists()).toBe(true)
-    await button(wrapper, '立即更新').trigger('click')
+    await click(wrapper, '立即更新')
     expect(p.downloads).toHaveLength(2)
   })
 
   it('a package whose signature fails is not installed and the dialog stays', async () => {
     const { p, wrapper } = await start(offer({ signature: await sign(otherKeys, PACKAGE) }))
-    await button(wrapper, '立即更新').trigger('click')
+    await click(wrapper, '立即更新')
     p.downloads[0].finish(true, { bytes: PACKAGE })
     await vi.waitFor(() => expect(p.logLines.some((l) => l.message.includes('signature does not check out'))).toBe(true))
     await flushPromises()
@@ -209,19 +213,19 @@ describe('whole package', () => {
 
   it('opens the address outside where packages are not installed by the app, http(s) only', async () => {
     const ios = await start(offer({ url: { path: 'https://apps.example.com/app/id1' } }), { system: { platform: 'ios' } })
-    await button(ios.wrapper, '立即更新').trigger('click')
+    await click(ios.wrapper, '立即更新')
     expect(ios.p.calls).toEqual([{ facility: 'openURL', args: ['https://apps.example.com/app/id1'] }])
     expect(dialog(ios.wrapper).exists()).toBe(true)
     ios.wrapper.unmount()
 
     const browser = await start(offer(), { installsAppPackages: false })
-    await button(browser.wrapper, '立即更新').trigger('click')
+    await click(browser.wrapper, '立即更新')
     expect(browser.p.downloads).toHaveLength(0)
     expect(browser.p.calls).toEqual([{ facility: 'openURL', args: ['https://dl.example.com/app-165.apk'] }])
     browser.wrapper.unmount()
 
     const unsafe = await start(offer({ url: { path: 'javascript:alert(1)' } }), { system: { platform: 'ios' } })
-    await button(unsafe.wrapper, '立即更新').trigger('click')
+    await click(unsafe.wrapper, '立即更新')
     expect(unsafe.p.calls).toEqual([])
   })
 })
