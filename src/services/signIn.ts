@@ -16,7 +16,7 @@ import { isOk, sameCode } from '@/types/compare'
 import { emptySignInReply, WECHAT_UNBOUND_CODE, type SignInReply, type User } from '@/types/user'
 import { $api } from './api'
 import { appGlobal } from './appGlobal'
-import { translate, type LanguageTable } from './i18n'
+import { pageI18n, type LanguageTable } from './i18n'
 import { devLog } from './logger'
 import { $message } from './message'
 import { toHomeDiy } from './pageHelpers'
@@ -43,6 +43,7 @@ export const signInTexts: LanguageTable = {
     '加载中...': '加载中...',
   },
 }
+const i18n = pageI18n(signInTexts)
 
 /** One form check: whether it passes, and the toast when it does not. */
 export type FormCheck = readonly [passes: () => boolean, message: string]
@@ -143,7 +144,7 @@ export async function wxLogin(check: boolean, keep: (data: SignInReply) => void)
     installed = false
   }
   if (!installed) {
-    $message.info(translate('请安装微信后再使用此功能', signInTexts))
+    $message.info(i18n['请安装微信后再使用此功能'])
     return
   }
   let providers: string[]
@@ -180,7 +181,7 @@ export async function wx_login_fn(keep: (data: SignInReply) => void): Promise<vo
     devLog(SOURCE, 'WeChat login not completed')
     return
   }
-  phone.feedback.showLoading(translate('加载中...', signInTexts))
+  phone.feedback.showLoading(i18n['加载中...'])
   let reply: ApiReply<SignInReply>
   try {
     reply = (
