@@ -208,10 +208,10 @@ function categoryIcon(name, colour, index) {
   ]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="40" fill="${colour}" opacity="0.12"/>
-<rect x="95" y="40" width="110" height="200" rx="22" fill="${colour}"/>
-<rect x="105" y="52" width="90" height="170" rx="14" fill="${colour}" stroke="#fff" stroke-opacity="0.4" stroke-width="3"/>
-${glyphs[index % glyphs.length]}
-<text x="150" y="280" text-anchor="middle" ${FONT} font-size="30" fill="${colour}">${esc(name)}</text>
+<title>${esc(name)}</title>
+<rect x="95" y="50" width="110" height="200" rx="22" fill="${colour}"/>
+<rect x="105" y="62" width="90" height="170" rx="14" fill="${colour}" stroke="#fff" stroke-opacity="0.4" stroke-width="3"/>
+<g transform="translate(0 10)">${glyphs[index % glyphs.length]}</g>
 </svg>
 `
 }
