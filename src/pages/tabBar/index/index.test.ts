@@ -51,6 +51,12 @@ const feedCards = (t: PageTest) => t.page().findAll('.product-card')
 const featured = (t: PageTest) => t.page().findAll('.excellent-card')
 const badge = (t: PageTest) => t.page().find('.qorvan-message-num')
 
+/** The update checker loads its workings with its first check: give it the time to ask. */
+async function settle(t: PageTest, done: () => boolean = () => false): Promise<void> {
+  for (let i = 0; i < 40 && !done(); i++) await t.flush()
+}
+const updateChecks = (t: PageTest) => t.server.calls(UPDATE).length
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   stubPages(DETAILS, 'pages/spss/kefu/kefu')
@@ -109,24 +115,27 @@ describe('home tab', () => {
     expect(featured(t)).toHaveLength(6)
     expect(feedCards(t)).toHaveLength(15)
     vi.advanceTimersByTime(100)
-    await t.flush()
+    await settle(t, () => updateChecks(t) > 0)
     expect(t.server.calls(UPDATE)).toHaveLength(1)
   })
 
   it('asks the update checker 100 ms after every show', async () => {
     const t = await mountPage(HOME, { signedIn, script: market })
     vi.advanceTimersByTime(99)
-    await t.flush()
+    await settle(t)
     expect(t.server.calls(UPDATE)).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await t.flush()
+    await settle(t, () => updateChecks(t) > 0)
     expect(t.server.calls(UPDATE)).toHaveLength(1)
 
     await navigateTo('/pages/spss/kefu/kefu')
     await navigateBack()
     await t.flush()
-    vi.advanceTimersByTime(100)
-    await t.flush()
+    vi.advanceTimersByTime(99)
+    await settle(t)
+    expect(t.server.calls(UPDATE)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await settle(t, () => updateChecks(t) > 1)
     expect(t.server.calls(UPDATE)).toHaveLength(2)
   })
 
