@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing.ts'
-import type { OrderRow } from './checkout.ts'
+import { addPayableSource, type OrderRow } from './checkout.ts'
 
 const PREVIEW = '/m3492/62ba581c43bf9'
 const TERMS = '/m3492/64ae10f896e80'
@@ -164,7 +164,7 @@ describe('payment', () => {
     expect(await notify((stale.data as { prepayid: string }).prepayid)).toMatchObject({ code: 0 })
     expect(orderOf(sn).status).toBe(0)
 
-    expect(await notify((prepay.data as { prepayid: string }).prepayid)).toMatchObject({ code: 1, data: { order_sn: sn, status: 1 } })
+    expect(await notify((prepay.data as { prepayid: string }).prepayid)).toMatchObject({ code: 1, data: { order_sn: sn } })
     expect(orderOf(sn)).toMatchObject({ status: 1, pay_type: '微信支付', real_money: '21.11', pay_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect(await notify((prepay.data as { prepayid: string }).prepayid)).toMatchObject({ code: 0 })
     expect(await sb.call(ALIPAY, { order_sn: sn }, { token })).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
@@ -188,6 +188,21 @@ describe('payment', () => {
     expect(await notify(String(info.get('trade_ticket')))).toMatchObject({ code: 0, msg: '订单已超时关闭' })
     expect(orderOf(sn).status).toBe(-1)
     expect(await sb.call(WECHAT, { order_sn: sn, wxpaytype: 'AppPay' }, { token })).toMatchObject({ code: 0, msg: '订单已超时关闭，请重新下单' })
+  })
+  it('takes payment for another kind of order through the same pre-orders', async () => {
+    const deposits = [{ order_sn: 'D1', user_id: 3, money: '500.00', paid: false }]
+    addPayableSource((_db, userId, sn) => {
+      const row = deposits.find((d) => d.order_sn === sn && d.user_id === userId)
+      if (!row) return null
+      return { order_sn: sn, amount: row.money, subject: '押金', state: () => (row.paid ? 'paid' : 'payable'), markPaid: () => void (row.paid = true) }
+    })
+    const token = sb.tokenFor(3)
+    expect(await sb.call(ALIPAY, { order_sn: 'D1' }, { token: sb.tokenFor(4) })).toMatchObject({ code: 0, msg: '订单不存在' })
+    const prepay = await sb.call(WECHAT, { order_sn: 'D1', wxpaytype: 'AppPay' }, { token })
+    expect(prepay).toMatchObject({ code: 1, data: { total_fee: '500.00', body: '押金' } })
+    expect(await notify((prepay.data as { prepayid: string }).prepayid)).toMatchObject({ code: 1 })
+    expect(deposits[0].paid).toBe(true)
+    expect(await sb.call(WECHAT, { order_sn: 'D1', wxpaytype: 'AppPay' }, { token })).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
   })
 })
 

@@ -204,39 +204,85 @@ function closeIfExpired(order: OrderRow, now: Date): boolean {
   return order.status === -1
 }
 
-/** The buyer's unpaid order of that number, or a refusal. */
-function payableOrder(db: Db, user: UserRow, orderSn: unknown, now: Date): OrderRow {
+/**
+ * Something the two pre-order endpoints can take payment for, found by its
+ * number for the token's user: a rental order here; other order kinds (the
+ * deposit, a renewal) add a source with `addPayableSource`.
+ */
+export interface Payable {
+  order_sn: string
+  /** The amount to pay, as a plain decimal text ("21.11"). */
+  amount: string
+  /** What the provider's sheet says the payment is for. */
+  subject: string
+  /** Whether it can be paid now; closes it first when its time to pay has run out. */
+  state(now: Date): 'payable' | 'paid' | 'closed'
+  /** Takes the payment (the provider's notification arrived). */
+  markPaid(provider: PaymentRow['provider'], now: Date): void
+}
+
+export type PayableSource = (db: Db, userId: number, orderSn: string) => Payable | null
+
+function rentalOrderPayable(db: Db, userId: number, orderSn: string): Payable | null {
+  const order = orderTable(db).find((o) => o.order_sn === orderSn && o.buyer_id === userId)
+  if (!order) return null
+  return {
+    order_sn: order.order_sn,
+    amount: order.payable_money,
+    subject: `租机订单 ${order.order_sn}`,
+    state: (now) => (closeIfExpired(order, now) ? 'closed' : order.status === 0 ? 'payable' : 'paid'),
+    markPaid: (provider, now) => {
+      order.status = 1
+      order.pay_type = provider === 'wxpay' ? '微信支付' : '支付宝'
+      order.pay_time = timeText(now)
+      order.real_money = order.payable_money
+    },
+  }
+}
+
+const payableSources: PayableSource[] = [rentalOrderPayable]
+
+/** Lets the pre-order endpoints take payment for another kind of order. */
+export function addPayableSource(source: PayableSource): void {
+  if (!payableSources.includes(source)) payableSources.push(source)
+}
+
+function payableOf(db: Db, userId: number, orderSn: string): Payable | null {
+  for (const source of payableSources) {
+    const found = source(db, userId, orderSn)
+    if (found) return found
+  }
+  return null
+}
+
+/** The user's unpaid order of that number, or a refusal. */
+function payableOrder(db: Db, user: UserRow, orderSn: unknown, now: Date): Payable {
   const sn = String(orderSn ?? '').trim()
   if (!sn) throw new Refusal('缺少订单号')
-  const order = orderTable(db).find((o) => o.order_sn === sn && o.buyer_id === user.id)
-  if (!order) throw new Refusal('订单不存在')
-  if (closeIfExpired(order, now)) throw new Refusal('订单已超时关闭，请重新下单')
-  if (order.status !== 0) throw new Refusal('订单已支付，请勿重复支付')
-  return order
+  const payable = payableOf(db, user.id, sn)
+  if (!payable) throw new Refusal('订单不存在')
+  const state = payable.state(now)
+  if (state === 'closed') throw new Refusal('订单已超时关闭，请重新下单')
+  if (state === 'paid') throw new Refusal('订单已支付，请勿重复支付')
+  return payable
 }
 
-function newPayment(db: Db, order: OrderRow, provider: PaymentRow['provider']): PaymentRow {
+function newPayment(db: Db, userId: number, payable: Payable, provider: PaymentRow['provider']): PaymentRow {
   const payments = db.table<PaymentRow>('payments')
-  // A new pre-order replaces the buyer's earlier, unfinished ones of the same order.
-  for (const p of payments.filter((x) => x.order_sn === order.order_sn && x.status === 'pending')) p.status = 'superseded'
-  return payments.insert({ ticket: randomBytes(16).toString('hex'), order_sn: order.order_sn, provider, amount: order.payable_money, user_id: order.buyer_id, status: 'pending' })
+  // A new pre-order replaces the user's earlier, unfinished ones of the same order.
+  for (const p of payments.filter((x) => x.order_sn === payable.order_sn && x.status === 'pending')) p.status = 'superseded'
+  return payments.insert({ ticket: randomBytes(16).toString('hex'), order_sn: payable.order_sn, provider, amount: payable.amount, user_id: userId, status: 'pending' })
 }
 
-function paymentSubject(order: OrderRow): string {
-  return `租机订单 ${order.order_sn}`
-}
-
-function markPaid(db: Db, payment: PaymentRow, now: Date): OrderRow {
-  const order = orderTable(db).find((o) => o.order_sn === payment.order_sn)
-  if (!order) throw new Refusal('订单不存在')
-  if (closeIfExpired(order, now)) throw new Refusal('订单已超时关闭')
-  if (order.status !== 0) throw new Refusal('订单已支付')
-  order.status = 1
-  order.pay_type = payment.provider === 'wxpay' ? '微信支付' : '支付宝'
-  order.pay_time = timeText(now)
-  order.real_money = order.payable_money
+function markPaid(db: Db, payment: PaymentRow, now: Date): Payable {
+  const payable = payableOf(db, payment.user_id, payment.order_sn)
+  if (!payable) throw new Refusal('订单不存在')
+  const state = payable.state(now)
+  if (state === 'closed') throw new Refusal('订单已超时关闭')
+  if (state === 'paid') throw new Refusal('订单已支付')
+  payable.markPaid(payment.provider, now)
   payment.status = 'paid'
-  return order
+  return payable
 }
 
 function field(fields: Record<string, string>, key: string): string {
@@ -356,7 +402,7 @@ const register: OpModule = (r) => {
     const user = requireUser()
     if (field(fields, 'wxpaytype') !== 'AppPay') return fail('不支持的支付方式')
     const order = payableOrder(db, user, fields.order_sn, now())
-    const payment = newPayment(db, order, 'wxpay')
+    const payment = newPayment(db, user.id, order, 'wxpay')
     return ok({
       appid: 'wx_sandbox_app',
       partnerid: 'sandbox_merchant',
@@ -365,8 +411,8 @@ const register: OpModule = (r) => {
       noncestr: randomBytes(8).toString('hex'),
       timestamp: String(Math.floor(now().getTime() / 1000)),
       sign: randomBytes(16).toString('hex'),
-      total_fee: order.payable_money,
-      body: paymentSubject(order),
+      total_fee: order.amount,
+      body: order.subject,
       sandbox_notify: PAY_NOTIFY_PATH,
     })
   })
@@ -375,13 +421,13 @@ const register: OpModule = (r) => {
   r.op(api('62e342a23919c'), ({ db, fields, requireUser, now }) => {
     const user = requireUser()
     const order = payableOrder(db, user, fields.order_sn, now())
-    const payment = newPayment(db, order, 'alipay')
+    const payment = newPayment(db, user.id, order, 'alipay')
     const text = new URLSearchParams({
       app_id: 'sandbox_app',
       method: 'sandbox.trade.app.pay',
       out_trade_no: order.order_sn,
-      total_amount: order.payable_money,
-      subject: paymentSubject(order),
+      total_amount: order.amount,
+      subject: order.subject,
       trade_ticket: payment.ticket,
       sandbox_notify: PAY_NOTIFY_PATH,
       sign: randomBytes(16).toString('hex'),
@@ -438,8 +484,8 @@ const register: OpModule = (r) => {
     const payment = ticket ? db.table<PaymentRow>('payments').find((p) => p.ticket === ticket) : undefined
     if (!payment || payment.status !== 'pending') return sendJson(res, { code: 0, msg: '支付单无效或已失效' })
     try {
-      const order = markPaid(db, payment, new Date())
-      sendJson(res, { code: 1, msg: 'success', data: { order_sn: order.order_sn, status: order.status } })
+      const paid = markPaid(db, payment, new Date())
+      sendJson(res, { code: 1, msg: 'success', data: { order_sn: paid.order_sn } })
     } catch (err) {
       sendJson(res, { code: 0, msg: err instanceof Error ? err.message : '支付失败' })
     }
