@@ -31,5 +31,25 @@ export default defineConfig({
       '/sandbox': sandboxTarget,
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  // Every component is written with <script setup>: the options API is left out of the build.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // What every start needs travels in two chunks (one compresses better than a dozen small ones);
+        // pages, page services and heavy libraries keep chunks of their own.
+        advancedChunks: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
+            {
+              name: 'core',
+              test: /src[\\/](framework|config|app|store|types[\\/]compare|platform[\\/](index|systemName|browser[\\/](index|dom|lazy|fileStore))|services[\\/](api|appGlobal|logger|message|router|pageHelpers|globals|i18n|filters|units|util))(\.ts|\.vue|[\\/])/,
+            },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -1,12 +1,13 @@
 /**
  * Installs the page services on every page and control, so that views can
- * use them without importing: `$t`, `STATIC_URL`, the page helpers, the view
- * filters and the screen metrics.
+ * use them without importing: `$t`, `STATIC_URL`, the page helpers, the money
+ * filters and the screen metrics. Server HTML goes through the `rich-text` control,
+ * which sanitises it with `richTextFormat`.
  */
 import type { App } from 'vue'
 import { STATIC_URL } from '@/config/constants'
 import { appGlobal } from './appGlobal'
-import { frontPrice, laterPrice, richTextFormat } from './filters'
+import { frontPrice, laterPrice } from './filters'
 import { $t } from './i18n'
 import { copyText, handleJumpDiy, mixinToPlayVideo, multiImagePreview, singleImagePreview, toHomeDiy } from './pageHelpers'
 
@@ -22,7 +23,6 @@ export function installGlobals(app: App): void {
   g.mixinToPlayVideo = mixinToPlayVideo
   g.frontPrice = frontPrice
   g.laterPrice = laterPrice
-  g.richTextFormat = richTextFormat
   for (const key of ['StatusBar', 'CustomBar', 'StatusBarRpx', 'CustomBarRpx', 'unitRatio'] as const) {
     Object.defineProperty(g, key, { get: () => appGlobal[key], configurable: true })
   }
@@ -40,7 +40,6 @@ declare module 'vue' {
     mixinToPlayVideo: typeof mixinToPlayVideo
     frontPrice: typeof frontPrice
     laterPrice: typeof laterPrice
-    richTextFormat: typeof richTextFormat
     StatusBar: number
     CustomBar: number
     StatusBarRpx: number

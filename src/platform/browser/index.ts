@@ -5,9 +5,8 @@
  */
 import type { AddressFacility, DownloadTask, EventListener, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../types'
 import { el, ensureStyles, overlayRoot } from './dom'
-import { createBrowserMedia, fileStore } from './media'
-import { createBrowserPayment } from './payment'
-import { createBrowserWechat } from './oauth'
+import { fileStore } from './fileStore'
+import { lazyMedia, lazyPayment, lazyWechat } from './lazy'
 
 export interface BrowserPlatformOptions {
   /** Offer sandbox sheets for facilities a browser lacks. */
@@ -209,7 +208,7 @@ function isWebAddress(url: string): boolean {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   let launchArgs = new URLSearchParams(location.search).get('launch') ?? ''
-  const wechat = createBrowserWechat(options.sandboxSheets)
+  const wechat = lazyWechat(options.sandboxSheets)
   return {
     name: 'browser',
     storage: {
@@ -246,7 +245,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         if (!ok) throw new Error('copy refused')
       },
     },
-    media: createBrowserMedia(),
+    media: lazyMedia(),
     runtime: {
       getVersion: async () => options.version,
       getLaunchArgs: () => launchArgs,
@@ -303,7 +302,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
     },
     address: createAddress(),
-    payment: createBrowserPayment(options.sandboxSheets),
+    payment: lazyPayment(options.sandboxSheets),
     oauth: wechat.oauth,
   }
 }

@@ -1,25 +1,7 @@
 /** Media in a browser: file inputs for choosing, an overlay for previews, canvas export. */
 import type { ChosenFile, ChosenVideo, Platform } from '../types'
 import { el, ensureStyles, overlayRoot } from './dom'
-
-interface StoredFile {
-  blob: Blob
-  name: string
-  url: string
-}
-
-/** Local file handles: an object address per chosen or made file. */
-export const fileStore = {
-  files: new Map<string, StoredFile>(),
-  put(blob: Blob, name: string): string {
-    const url = URL.createObjectURL(blob)
-    this.files.set(url, { blob, name, url })
-    return url
-  },
-  get(path: string): StoredFile | undefined {
-    return this.files.get(path)
-  },
-}
+import { fileStore, videoFullScreen } from './fileStore'
 
 function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -124,20 +106,6 @@ export function createBrowserMedia(): Platform['media'] {
           quality,
         )
       }),
-    videoFullScreen: (video, { direction }) => {
-      // A browser allows full screen only soon after a tap; when it declines, the video plays in the page.
-      let entered = false
-      video.requestFullscreen?.().then(
-        () => {
-          entered = true
-          const orientation = screen.orientation as ScreenOrientation & { lock?: (to: string) => Promise<void> }
-          if (direction !== 0) orientation?.lock?.('landscape').catch(() => undefined)
-        },
-        () => undefined,
-      )
-      return () => {
-        if (entered && document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
-      }
-    },
+    videoFullScreen,
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import type { ScriptedServer } from '@/platform/memory'
 import { navigateBack, navigateTo } from '@/framework'
@@ -56,6 +56,12 @@ async function settle(t: PageTest, done: () => boolean = () => false): Promise<v
   for (let i = 0; i < 40 && !done(); i++) await t.flush()
 }
 const updateChecks = (t: PageTest) => t.server.calls(UPDATE).length
+
+// The update checker loads its workings on first use; load them once up front, so that a
+// check never lands late (in the next test) on a busy machine.
+beforeAll(async () => {
+  await import('@/components/app-update/updater')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { richTextFormat } from './filters'
+import { richTextFormat } from './richTextFormat'
 
 describe('richTextFormat', () => {
   it.each([
