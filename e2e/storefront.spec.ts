@@ -37,7 +37,7 @@ test('the feed pages on as it scrolls, and a listing opens and goes back to the 
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto('/')
   const home = page.locator(HOME)
-  const cards = home.locator('.product-card')
+  const cards = home.locator('.listing-card')
   await expect(cards).toHaveCount(15)
   await expect(home.locator('.excellent-card')).toHaveCount(6)
   await expect(home.locator('.home__dot')).toHaveCount(4)
@@ -49,7 +49,7 @@ test('the feed pages on as it scrolls, and a listing opens and goes back to the 
   await expect.poll(() => cards.count()).toBeGreaterThan(15)
 
   const row = cards.nth(16)
-  const name = (await row.locator('.product-card__name').textContent())?.trim() ?? ''
+  const name = (await row.locator('.listing-card__name').textContent())?.trim() ?? ''
   await row.click()
   await expect(page.locator(DETAILS)).toContainText(name)
   await page.locator(`${DETAILS} .page-nav-bar__back`).click()
@@ -63,9 +63,9 @@ test('a search for text with "&" finds it whole and opens a result; the history 
   await signIn(page, request, '13800000004')
   await page.goto('/')
   await search(page, 'A&B')
-  const results = page.locator(`${RESULTS} .result-card`)
+  const results = page.locator(`${RESULTS} .listing-card`)
   await expect(results.first()).toBeVisible()
-  const names = await results.locator('.result-card__name').allTextContents()
+  const names = await results.locator('.listing-card__name').allTextContents()
   expect(names.length).toBeGreaterThanOrEqual(2)
   for (const n of names) expect(n).toContain('A&B')
 
@@ -86,7 +86,7 @@ test('a category cell lists that category with its name as the search text', asy
   await expect(categories.locator('.classification__item--active')).toHaveText('游戏手机')
   await categories.locator('.classification__cell', { hasText: '影音&游戏' }).click()
   await expect(page.locator(`${RESULTS} input`)).toHaveValue('影音&游戏')
-  const names = page.locator(`${RESULTS} .result-card__name`)
+  const names = page.locator(`${RESULTS} .listing-card__name`)
   await expect(names.first()).toBeVisible()
   for (const n of await names.allTextContents()) expect(n).toContain('游戏版')
 })
@@ -96,7 +96,7 @@ test("the owner takes a listing off sale and puts it on sale again from the stor
   await page.goto('/')
   const text = 'Z3 Max 8+128G'
   await search(page, text)
-  const results = page.locator(`${RESULTS} .result-card`)
+  const results = page.locator(`${RESULTS} .listing-card`)
   await expect(results).toHaveCount(1)
   await results.first().click()
 

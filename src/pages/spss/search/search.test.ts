@@ -54,7 +54,7 @@ describe('search', () => {
     // The input keeps the text that was searched; the icon searches too.
     expect((t.page().find('input').element as HTMLInputElement).value).toBe('澜图 X20')
     expect(t.stack()).toEqual([SEARCH])
-    await t.page().find('.search__icon').trigger('click')
+    await t.page().find('.search-bar__icon').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual([SEARCH, `/${RESULTS}?keyword=${encodeURIComponent('澜图 X20')}`])
   })

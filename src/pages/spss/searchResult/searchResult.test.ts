@@ -56,18 +56,18 @@ describe('search results', () => {
 
     // The icon searches too; an empty text is searched as it is.
     await t.page().find('input').setValue('')
-    await t.page().find('.search-result__icon').trigger('click')
+    await t.page().find('.search-bar__icon').trigger('click')
     await t.flush()
     expect(sent(t).at(-1)).toMatchObject({ keywords: '', goodscategory_id: '32' })
   })
 
   it('shows each row as a card, opens its details and keeps the rows on the way back', async () => {
     const t = await open('?keyword=A')
-    const cards = t.page().findAll('.result-card')
+    const cards = t.page().findAll('.listing-card')
     expect(cards).toHaveLength(2)
     expect(cards[0].text()).toContain('优品手机租赁')
-    expect(cards[0].find('.result-card__brand').text()).toBe('云雀')
-    expect(cards[1].find('.result-card__brand').exists()).toBe(false)
+    expect(cards[0].find('.listing-card__brand').text()).toBe('云雀')
+    expect(cards[1].find('.listing-card__brand').exists()).toBe(false)
     expect(cards[0].text()).toContain('手机价值 ¥3299.00')
     expect(t.page().text()).toContain('已加载全部数据')
 
@@ -77,12 +77,12 @@ describe('search results', () => {
     await navigateBack()
     await t.flush()
     expect(t.server.calls(GOODS)).toHaveLength(1)
-    expect(t.page().findAll('.result-card')).toHaveLength(2)
+    expect(t.page().findAll('.listing-card')).toHaveLength(2)
   })
 
   it('with no rows the footer says so', async () => {
     const t = await open('?keyword=none', [])
-    expect(t.page().findAll('.result-card')).toHaveLength(0)
+    expect(t.page().findAll('.listing-card')).toHaveLength(0)
     expect(t.page().text()).toContain('暂无数据')
   })
 })

@@ -47,7 +47,7 @@ function market(server: ScriptedServer): void {
 }
 
 const signedIn = { token: 'tok-1', id: 1 }
-const feedCards = (t: PageTest) => t.page().findAll('.product-card')
+const feedCards = (t: PageTest) => t.page().findAll('.listing-card')
 const featured = (t: PageTest) => t.page().findAll('.excellent-card')
 const badge = (t: PageTest) => t.page().find('.qorvan-message-num')
 
@@ -90,8 +90,8 @@ describe('home tab', () => {
     expect(featured(t)[0].text()).toContain('手机价值 ¥1999.90')
     expect(feedCards(t)).toHaveLength(15)
     // No brand, no brand text; the value as the server sends it.
-    expect(feedCards(t)[0].find('.product-card__brand').exists()).toBe(false)
-    expect(feedCards(t)[1].find('.product-card__brand').text()).toBe('澜图')
+    expect(feedCards(t)[0].find('.listing-card__brand').exists()).toBe(false)
+    expect(feedCards(t)[1].find('.listing-card__brand').text()).toBe('澜图')
     expect(feedCards(t)[0].text()).toContain('手机价值 ¥1999.90')
 
     await t.reachBottom()
