@@ -1,10 +1,12 @@
 /**
  * What the sign-in pages share: their form checks, the switch read that
- * offers WeChat, the sign-in success sequence and the WeChat sign-in.
+ * offers WeChat, the sign-in success sequence, the WeChat sign-in and the
+ * state of the two sign-in pages.
  *
  * Nothing here writes a token, password, SMS code, WeChat profile or sign-in
  * reply to the development log.
  */
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { HOME_PAGE_URL } from '@/config/constants'
 import { delays } from '@/config/delays'
@@ -21,6 +23,7 @@ import { devLog } from './logger'
 import { $message } from './message'
 import { toHomeDiy } from './pageHelpers'
 import { $urouter } from './router'
+import { validate } from './validate'
 
 const SOURCE = 'services/signIn.ts'
 
@@ -60,6 +63,30 @@ export function passesChecks(checks: readonly FormCheck[]): boolean {
 }
 
 export const AGREEMENT_REQUIRED = '请阅读并同意协议和政策'
+
+/** The checks of a mobile number field: filled in, then a mobile number. */
+export function mobileChecks(mobile: Readonly<Ref<string>>): FormCheck[] {
+  return [
+    [() => validate(mobile.value, 'require'), '手机号不能为空'],
+    [() => validate(mobile.value, 'phone'), '请输入正确的手机号'],
+  ]
+}
+
+/** The checks of an SMS code field: filled in, then 4 to 6 digits. */
+export function smsCodeChecks(code: Readonly<Ref<string>>): FormCheck[] {
+  return [
+    [() => validate(code.value, 'require'), '验证码不能为空'],
+    [() => validate(code.value, 'captcha'), '验证码错误'],
+  ]
+}
+
+/** The checks of a login password field: filled in, then 6 to 12 letters and digits. */
+export function passwordChecks(password: Readonly<Ref<string>>): FormCheck[] {
+  return [
+    [() => validate(password.value, 'require'), '密码不能为空'],
+    [() => validate(password.value, 'password'), '密码不合法(请输入6-12位字母+数字)'],
+  ]
+}
 
 /** The switch that offers WeChat sign-in; undefined when the read fails or is refused. */
 export async function readSwitchStatus(): Promise<AppSwitches['status'] | undefined> {
@@ -207,4 +234,34 @@ export async function wx_login_fn(keep: (data: SignInReply) => void): Promise<vo
       params: { unionId: text(profile.unionId), openId: text(profile.openId), infoRes: profileText(profile), authType: 'wx_unionid' },
     })
   } else if (sameCode(reply.code, 0)) $message.info(reply.msg)
+}
+
+/**
+ * The state Code Login and Password Login share: the agreement tick `check`,
+ * the WeChat switch `ztstatus` (read by `getstatus`), the kept sign-in reply
+ * `userInfo` (written by `keepReply`) and the WeChat button's `wxLogin`.
+ */
+export function useSignInPage() {
+  const check = ref(false)
+  const ztstatus = ref<AppSwitches['status']>('')
+  const userInfo = ref<SignInReply>(emptySignInReply())
+
+  function keepReply(data: SignInReply): void {
+    userInfo.value = data
+  }
+
+  function getstatus(): void {
+    void readSwitchStatus().then((status) => {
+      if (status !== undefined) ztstatus.value = status
+    })
+  }
+
+  return {
+    check,
+    ztstatus,
+    userInfo,
+    keepReply,
+    getstatus,
+    wxLogin: (): void => void wxLogin(check.value, keepReply),
+  }
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { navigateTo } from '@/framework'
-import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, preloadPages, session, signInReply, standInHome, tap, tickAgreement, typeInto } from '../login/signInTestKit'
+import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, fillForm, session, setUpSignInTests, signInReply, tap, tickAgreement } from '../login/signInTestKit'
 
 const PAGE = '/pages/dlzc/bandMobile/bandMobile'
 const BIND = '/m3492/5d7757d28d076'
@@ -10,16 +10,10 @@ const CODE_LOGIN = '/pages/tabBar/codeLogin/codeLogin'
 
 const profile = { unionId: 'u-77', openId: 'o-77', nickName: 'Tom & Jerry = #1 50%+', avatarUrl: 'https://img.example/x.png?a=1&b=2#top', gender: 1, language: 'zh_CN' }
 
-beforeAll(preloadPages)
-beforeEach(standInHome)
-afterEach(() => {
-  vi.useRealTimers()
-})
+setUpSignInTests()
 
 async function fill(t: PageTest, account: string, code: string, password: string): Promise<void> {
-  await typeInto(t, 'account', account)
-  await typeInto(t, 'code', code)
-  await typeInto(t, 'password', password)
+  await fillForm(t, { account, code, password })
 }
 
 /** Walks the WeChat sign-in from Code Login (opened over the home tab) to Bind Mobile. */

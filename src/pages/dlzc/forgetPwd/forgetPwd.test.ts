@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { navigateTo } from '@/framework'
-import { expectNothingSecretLogged, preloadPages, session, tap, typeInto } from '../login/signInTestKit'
+import { expectNothingSecretLogged, fillForm, session, setUpSignInTests, tap } from '../login/signInTestKit'
 
 const PAGE = '/pages/dlzc/forgetPwd/forgetPwd'
 const RESET = '/m3492/5caeeba9866aa'
 const CODE_LOGIN = '/pages/tabBar/codeLogin/codeLogin'
 
-beforeAll(preloadPages)
-afterEach(() => {
-  vi.useRealTimers()
-})
+setUpSignInTests()
 
 async function fill(t: PageTest, mobile: string, code: string, password: string): Promise<void> {
-  await typeInto(t, 'mobile', mobile)
-  await typeInto(t, 'code', code)
-  await typeInto(t, 'password', password)
+  await fillForm(t, { mobile, code, password })
 }
 
 describe('Forgotten Password', () => {

@@ -1,15 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
-import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, preloadPages, session, signInReply, standInHome, tap, tickAgreement, typeInto } from './signInTestKit'
+import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, session, setUpSignInTests, signInReply, tap, tickAgreement, typeInto } from './signInTestKit'
 
 const PAGE = '/pages/dlzc/login/login'
 const LOGIN_BY_PASSWORD = '/m3492/5c78dbfd977cf'
 
-beforeAll(preloadPages)
-beforeEach(standInHome)
-afterEach(() => {
-  vi.useRealTimers()
-})
+setUpSignInTests()
 
 async function open(status: unknown = 0, answer?: Parameters<PageTest['server']['on']>[1]): Promise<PageTest> {
   return mountPage(PAGE, {

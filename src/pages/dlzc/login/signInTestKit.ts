@@ -1,5 +1,5 @@
 /** Helpers of the sign-in page tests. */
-import { expect } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { PageTest } from '@/test/mountPage'
 import { useAppStore } from '@/store'
@@ -42,6 +42,11 @@ export async function typeInto(t: PageTest, name: string, value: string): Promis
   await input.setValue(value)
 }
 
+/** Types into each field in turn, keys as for `typeInto`. */
+export async function fillForm(t: PageTest, fields: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) await typeInto(t, name, value)
+}
+
 export async function tap(t: PageTest, text: string): Promise<void> {
   await t.byText(text).trigger('click')
   await t.flush()
@@ -64,7 +69,7 @@ export function expectNothingSecretLogged(platform: MemoryPlatform, secrets: str
 }
 
 /** Loads the pages the sign-in pages open, so that a jump completes within a test's wait. */
-export async function preloadPages(): Promise<void> {
+async function preloadPages(): Promise<void> {
   await Promise.all([
     import('@/pages/tabBar/codeLogin/codeLogin.vue'),
     import('@/pages/dlzc/login/login.vue'),
@@ -76,6 +81,15 @@ export async function preloadPages(): Promise<void> {
 }
 
 /** A plain home tab in place of the storefront's, which loads content of its own. */
-export function standInHome(): void {
+function standInHome(): void {
   registerPageForTest(HOME.slice(1), defineComponent({ setup: () => () => h('div', { class: 'home-stand-in' }, '首页') }))
+}
+
+/** The set-up of a sign-in page test file: the pages loaded once, the stand-in home tab, real timers after each test. */
+export function setUpSignInTests(): void {
+  beforeAll(preloadPages)
+  beforeEach(standInHome)
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 }

@@ -1,22 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
-import { HOME, TOKEN, expectNothingSecretLogged, preloadPages, session, signInReply, standInHome, tap, tickAgreement, typeInto } from '../login/signInTestKit'
+import { HOME, TOKEN, expectNothingSecretLogged, fillForm, session, setUpSignInTests, signInReply, tap, tickAgreement } from '../login/signInTestKit'
 
 const PAGE = '/pages/dlzc/register/register'
 const REGISTER = '/m3492/62e4f2138bd91'
 const CODE_LOGIN = '/pages/tabBar/codeLogin/codeLogin'
 
-beforeAll(preloadPages)
-beforeEach(standInHome)
-afterEach(() => {
-  vi.useRealTimers()
-})
+setUpSignInTests()
 
 async function fill(t: PageTest, mobile: string, code: string, password: string, tick = true): Promise<void> {
   if (tick) await tickAgreement(t)
-  await typeInto(t, 'mobile', mobile)
-  await typeInto(t, 'code', code)
-  await typeInto(t, 'password', password)
+  await fillForm(t, { mobile, code, password })
 }
 
 describe('Register', () => {

@@ -1,19 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { parseQuery, decodeQueryText } from '@/framework'
 import { useAppStore } from '@/store'
 import { appGlobal } from '@/services/appGlobal'
-import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, preloadPages, standInHome, session, signInReply, tap, tickAgreement, typeInto } from '@/pages/dlzc/login/signInTestKit'
+import { HOME, SWITCHES, TOKEN, expectNothingSecretLogged, fillForm, session, setUpSignInTests, signInReply, tap, tickAgreement } from '@/pages/dlzc/login/signInTestKit'
 
 const PAGE = '/pages/tabBar/codeLogin/codeLogin'
 const LOGIN_BY_CODE = '/m3492/5c78dca45ebc1'
 const LOGIN_BY_WECHAT = '/m3492/5d7660a421e69'
 
-beforeAll(preloadPages)
-beforeEach(standInHome)
-afterEach(() => {
-  vi.useRealTimers()
-})
+setUpSignInTests()
 
 async function open(status: unknown = 1, setup?: Parameters<typeof mountPage>[1]): Promise<PageTest> {
   return mountPage(PAGE, {
@@ -27,8 +23,7 @@ async function open(status: unknown = 1, setup?: Parameters<typeof mountPage>[1]
 
 async function fill(t: PageTest, mobile: string, code: string, tick = true): Promise<void> {
   if (tick) await tickAgreement(t)
-  await typeInto(t, 'mobile', mobile)
-  await typeInto(t, 'code', code)
+  await fillForm(t, { mobile, code })
 }
 
 describe('Code Login checks', () => {
