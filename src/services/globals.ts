@@ -1,7 +1,8 @@
 /**
  * Installs the page services on every page and control, so that views can
- * use them without importing: `$t`, `STATIC_URL`, the page helpers, the money
- * filters and the screen metrics. Server HTML goes through the `rich-text` control,
+ * use them without importing: `$api`, `$urouter`, `$message`, `$util`, `$t`,
+ * `STATIC_URL`, the page helpers, the money filters and the screen metrics
+ * (script code imports the same services; the store is `useAppStore()`). Server HTML goes through the `rich-text` control,
  * which sanitises it with `richTextFormat`.
  */
 import type { App } from 'vue'
@@ -9,10 +10,18 @@ import { STATIC_URL } from '@/config/constants'
 import { appGlobal } from './appGlobal'
 import { frontPrice, laterPrice } from './filters'
 import { $t } from './i18n'
+import { $api } from './api'
+import { $urouter } from './router'
+import { $message } from './message'
+import { $util } from './util'
 import { copyText, handleJumpDiy, mixinToPlayVideo, multiImagePreview, singleImagePreview, toHomeDiy } from './pageHelpers'
 
 export function installGlobals(app: App): void {
   const g = app.config.globalProperties
+  g.$api = $api
+  g.$urouter = $urouter
+  g.$message = $message
+  g.$util = $util
   g.$t = $t
   g.STATIC_URL = STATIC_URL
   g.handleJumpDiy = handleJumpDiy
@@ -30,6 +39,10 @@ export function installGlobals(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    $api: typeof $api
+    $urouter: typeof $urouter
+    $message: typeof $message
+    $util: typeof $util
     $t: typeof $t
     STATIC_URL: string
     handleJumpDiy: typeof handleJumpDiy
