@@ -207,6 +207,41 @@ describe('Edit Address saving', () => {
   })
 })
 
+describe('Edit Address closed before its return', () => {
+  it.each([
+    ['a save', async (t: PageTest) => tap(t, '保存', 'button'), 500],
+    [
+      'a deletion',
+      async (t: PageTest) => {
+        await tap(t, '删除', '.edit-address__delete')
+        await tap(t, '确认', '.confirm__button')
+      },
+      800,
+    ],
+  ] as const)('after %s, a back tap before the return leaves Address List in place', async (_what, act, wait) => {
+    registerPageForTest('pages/dzgl/address/address', defineComponent({ setup: () => () => h('div', 'list') }))
+    const t = await mountPage(BELOW, {
+      signedIn: { token: 'tok', id: 3 },
+      script: (s) => {
+        s.on(FETCH, { code: 1, data: LOADED })
+        s.on(SAVE, { code: 1, msg: '保存成功' })
+        s.on(DELETE, { code: 1, msg: '删除成功' })
+      },
+    })
+    await $urouter.navigateTo('/pages/dzgl/address/address')
+    await $urouter.navigateTo(`${PAGE}?address_id=12`)
+    await t.flush()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await act(t)
+    await t.page().find('.page-nav-bar__back').trigger('click')
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, '/pages/dzgl/address/address'])
+    await vi.advanceTimersByTimeAsync(wait)
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, '/pages/dzgl/address/address'])
+  })
+})
+
 describe('Edit Address deleting', () => {
   it('deletes after "确认" and goes back 800 ms later without a toast; a refusal keeps the confirmation', async () => {
     const t = await open('?address_id=12', (s) => s.on(DELETE, { code: 0, msg: '地址不存在' }))

@@ -104,6 +104,24 @@ describe('Invoice Application sending', () => {
     expect(t.server.calls(REQUEST)).toHaveLength(2)
   })
 
+  it('closed by its back arrow before the return, it leaves the page that opened it in place', async () => {
+    registerPageForTest('pages/ddgl/orderDetails/orderDetails', defineComponent({ setup: () => () => h('div', 'order') }))
+    const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 3 }, script: (s) => s.on(REQUEST, { code: 1, msg: '申请已提交，请等待开票' }) })
+    await $urouter.navigateTo('/pages/ddgl/orderDetails/orderDetails?aid=77')
+    await $urouter.navigateTo(`${PAGE}?invoice_price=77`)
+    await t.flush()
+    await fill(t, FULL)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit(t)
+    expect(t.toasts()).toEqual(['申请已提交，请等待开票'])
+    await t.page().find('.page-nav-bar__back').trigger('click')
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, '/pages/ddgl/orderDetails/orderDetails?aid=77'])
+    await vi.advanceTimersByTimeAsync(800)
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, '/pages/ddgl/orderDetails/orderDetails?aid=77'])
+  })
+
   it('sends one application however often "提交" is tapped while it is on its way', async () => {
     const t = await open()
     const held = t.server.defer(REQUEST)
