@@ -38,7 +38,7 @@ const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
 /** The home tab has shown: its page has drawn its content. */
 const HOME_SHOWN = `${HOME} > *`
 /** A row of the home feed ("产品信息"). */
-const FEED_ROW = `${HOME} .product-card`
+const FEED_ROW = `${HOME} .listing-card`
 /** Product Details has its detail: the bottom bar appears only once the detail has arrived. */
 const DETAIL_SHOWN = `${DETAILS} [data-bar]`
 const BACK = `${DETAILS} .page-nav-bar__back`

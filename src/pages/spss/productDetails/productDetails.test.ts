@@ -188,6 +188,22 @@ describe('product details: favourite', () => {
     expect(t.page().find('[data-favourite] img').attributes('src')).toBe('/static/images/131.png')
   })
 
+  it('a second tap while the toggle is on its way sends nothing', async () => {
+    const t = await open()
+    const toggling = t.server.defer(FAVOURITE)
+    await t.page().find('[data-favourite]').trigger('click')
+    await t.page().find('[data-favourite]').trigger('click')
+    await t.flush()
+    expect(t.server.calls(FAVOURITE)).toHaveLength(1)
+    await toggling.resolve({ code: 0, msg: '请先登录' })
+    await t.flush()
+    t.server.on(FAVOURITE, { code: 1, msg: '收藏成功' })
+    await t.page().find('[data-favourite]').trigger('click')
+    await t.flush()
+    expect(t.server.calls(FAVOURITE)).toHaveLength(2)
+    expect(t.toasts()).toEqual(['收藏成功'])
+  })
+
   it('a refused toggle shows nothing and fetches nothing', async () => {
     const t = await open()
     t.server.on(FAVOURITE, { code: 0, msg: '请先登录' })

@@ -83,6 +83,28 @@ describe('search', () => {
     expect((t.page().find('input').element as HTMLInputElement).value).toBe(text)
   })
 
+  it('the Enter that ends a pinyin composition picks the characters and does not search', async () => {
+    registerPageForTest(RESULTS, resultsProbe)
+    const t = await open()
+    const input = t.page().find('input')
+    const field = input.element as HTMLInputElement
+    await input.trigger('compositionstart')
+    field.value = 'nihao'
+    await input.trigger('input')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    await input.trigger('keydown', { key: 'Enter', keyCode: 229 })
+    await t.flush()
+    expect(t.stack()).toEqual([SEARCH])
+    expect(useAppStore().appSearchHistory).toEqual([])
+
+    field.value = '你好'
+    await input.trigger('compositionend')
+    await input.trigger('keydown', { key: 'Enter' })
+    await t.flush()
+    expect(historyAtLoad).toEqual(['你好'])
+    expect(t.stack().at(-1)).toBe(`/${RESULTS}?keyword=${encodeURIComponent('你好')}`)
+  })
+
   it('clears the history only after "确定"', async () => {
     const t = await open(['青柠'])
     await t.page().find('.search__clean').trigger('click')

@@ -169,6 +169,19 @@ describe('home tab', () => {
     expect(featured(t)).toHaveLength(6)
     expect(t.page().findAll('.home__notice-title')).toHaveLength(2)
   })
+
+  it('counts answered without a record empty the badge and the page goes on drawing', async () => {
+    const t = await mountPage(HOME, { signedIn, script: market })
+    expect(badge(t).text()).toBe('5')
+    t.server.on(COUNTS, { code: 1, data: null })
+    t.server.on(NOTICES, { code: 1, data: { data: [{ aid: 3, title: '新规则' }] } })
+    await navigateTo('/pages/spss/kefu/kefu')
+    await navigateBack()
+    await t.flush()
+    expect(badge(t).exists()).toBe(false)
+    expect(t.page().findAll('.home__notice-title').map((w) => w.text())).toEqual(['新规则'])
+    expect(feedCards(t)).toHaveLength(15)
+  })
 })
 
 describe('home carousel', () => {
