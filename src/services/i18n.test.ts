@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { isReactive, isReadonly, reactive, toRaw } from 'vue'
 import { appGlobal } from './appGlobal'
 import { $t, addTranslations, componentLanguageTables, i18n, pageI18n } from './i18n'
 
@@ -34,5 +35,13 @@ describe('translation', () => {
     for (const table of Object.values(componentLanguageTables)) {
       for (const [text, shown] of Object.entries(table.zh ?? {})) expect(shown).toBe(text)
     }
+  })
+
+  it('is a plain object to Vue, also inside reactive state', () => {
+    expect([isReactive(i18n), isReadonly(i18n), toRaw(i18n) === i18n]).toEqual([false, false, true])
+    const state = reactive({ i18n: pageI18n() })
+    state.i18n = i18n
+    expect(toRaw(state).i18n).toBe(i18n)
+    expect(state.i18n['取消支付']).toBe('取消支付')
   })
 })

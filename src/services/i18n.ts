@@ -74,16 +74,20 @@ export function $t(text: string): string {
 /** A translation object: `t(text)` gives the translation, and so does indexing it by the text. */
 export type I18n = { readonly [text: string]: string } & { t(text: string): string }
 
+const VUE_MARK = '__v_'
+
 function makeI18n(table?: LanguageTable): I18n {
   const t = (text: string) => translate(text, table)
   return markRaw(
     new Proxy({} as I18n, {
-      get(_target, key) {
+      get(target, key) {
         if (key === 't') return t
-        if (typeof key !== 'string') return undefined
+        // Vue's own marks ("__v_skip", "__v_raw", …) are not texts: answered as a
+        // plain object would, so that Vue takes this object as a raw, writable one.
+        if (typeof key !== 'string' || key.startsWith(VUE_MARK)) return Reflect.get(target, key)
         return t(key)
       },
-      has: (_target, key) => typeof key === 'string',
+      has: (target, key) => (typeof key === 'string' && !key.startsWith(VUE_MARK)) || Reflect.has(target, key),
     }),
   )
 }
