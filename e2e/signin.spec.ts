@@ -126,6 +126,8 @@ test('WeChat sign-in: the sandbox sheet, Bind Mobile for a new identity, and str
   await wechat.click()
   await sheet.getByRole('button', { name: '以示例资料授权' }).click()
   await expect(page).toHaveURL(new RegExp(`#/${BIND_MOBILE}\\?unionId=`))
+  // The profile text the sign-in page built, as Bind Mobile received it.
+  const infoRes = decodeURIComponent(new URL(page.url()).hash.match(/[?&]infoRes=([^&]*)/)?.[1] ?? '')
 
   const mobile = freshMobile()
   const bind = pageOf(page, BIND_MOBILE)
@@ -138,6 +140,7 @@ test('WeChat sign-in: the sandbox sheet, Bind Mobile for a new identity, and str
   await expect(page.locator('.pf-toast')).toHaveText('绑定成功')
   const bound = await expectSignedIn(page)
   expect(bound.userInfo).toMatchObject({ phone: mobile, nickname: '沙盒&用户=#1' })
+  expect(sent[0].extend_info).toBe(infoRes)
   expect(JSON.parse(sent[0].extend_info)).toMatchObject({ unionId: SAMPLE_UNION_ID, nickName: '沙盒&用户=#1' })
 
   // Another run: the identity now has an account and signs in at once.

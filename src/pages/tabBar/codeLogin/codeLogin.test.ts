@@ -186,6 +186,11 @@ describe('WeChat sign-in', () => {
     await tickAgreement(t)
     await tapWechat(t)
     expect(t.platform.loading).toEqual({ shown: 1, hidden: 0, visible: true })
+    // WeChat login first, then its profile, both of the provider "weixin".
+    expect(t.platform.calls).toEqual([
+      { facility: 'oauth.login', args: [{ provider: 'weixin' }] },
+      { facility: 'oauth.getUserInfo', args: [{ provider: 'weixin' }] },
+    ])
     expect(t.server.last(LOGIN_BY_WECHAT)?.fields).toEqual({
       type: '1',
       wx_unionid: 'union-9',
