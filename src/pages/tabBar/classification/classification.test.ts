@@ -77,6 +77,25 @@ describe('category tab', () => {
     expect(active(t)).toBe('游戏手机')
   })
 
+  it('a tapped section beyond the pane\'s reach stays highlighted when the scroll stops at the end', async () => {
+    const t = await open()
+    const el = pane(t)
+    Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true }) // the pane reaches 600 at most
+    vi.spyOn(el, 'scrollTo').mockImplementation(() => undefined)
+    await t.byText('游戏手机').trigger('click')
+    await scrollTo(t, 100) // the tap's own scroll starting
+    await scrollTo(t, 450)
+    expect(active(t)).toBe('折叠屏')
+    await scrollTo(t, 600) // the end of the pane, short of the section's top (900)
+    expect(active(t)).toBe('游戏手机')
+    // Once the person scrolls themselves, the spy alone decides again.
+    await t.page().find('.classification__right').trigger('touchstart')
+    await scrollTo(t, 599)
+    await scrollTo(t, 600)
+    expect(active(t)).toBe('折叠屏')
+  })
+
   it('a node without a section is highlighted by its tap and the pane stays', async () => {
     const t = await open()
     const scroll = vi.spyOn(pane(t), 'scrollTo').mockImplementation(() => undefined)
