@@ -73,8 +73,3 @@ export function createBrowserWechat(sandboxSheets: boolean): BrowserWechat {
     },
   }
 }
-
-/** The OAuth service alone (its logins ask the person on a sheet). */
-export function createBrowserOAuth(sandboxSheets: boolean): OAuthFacility {
-  return createBrowserWechat(sandboxSheets).oauth
-}
