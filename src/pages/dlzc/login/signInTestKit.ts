@@ -1,10 +1,8 @@
 /** Helpers of the sign-in page tests. */
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { PageTest } from '@/test/mountPage'
+import { stubPages, type PageTest } from '@/test/mountPage'
 import { useAppStore } from '@/store'
-import { defineComponent, h } from 'vue'
-import { registerPageForTest } from '@/framework'
 
 export const HOME = '/pages/tabBar/index/index'
 export const SWITCHES = '/m3492/6531d75a0b9cb'
@@ -82,7 +80,7 @@ async function preloadPages(): Promise<void> {
 
 /** A plain home tab in place of the storefront's, which loads content of its own. */
 function standInHome(): void {
-  registerPageForTest(HOME.slice(1), defineComponent({ setup: () => () => h('div', { class: 'home-stand-in' }, '首页') }))
+  stubPages(HOME.slice(1))
 }
 
 /** The set-up of a sign-in page test file: the pages loaded once, the stand-in home tab, real timers after each test. */

@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type PageTest } from '@/test/mountPage'
-import { registerPageForTest } from '@/framework'
+import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
 const PAGE = '/pages/spss/payment/paymentResults'
-const Stub = defineComponent({ setup: () => () => h('div', 'tab') })
 
 async function open(query: string): Promise<PageTest> {
-  registerPageForTest('pages/tabBar/orderGoods/orderGoods', Stub)
-  registerPageForTest('pages/tabBar/index/index', Stub)
-  registerPageForTest('pages/spss/search/search', Stub)
+  stubPages('pages/tabBar/orderGoods/orderGoods', 'pages/tabBar/index/index', 'pages/spss/search/search')
   return mountPage('/pages/spss/search/search', { signedIn: { token: 'tok', id: 3 } }).then(async (t) => {
     await $urouter.navigateTo(`${PAGE}${query}`)
     await t.flush()
