@@ -11,6 +11,7 @@ import { AppShell, configureFramework, setOpenGuard, type FrameworkConfig } from
 import { appGlobal } from '@/services/appGlobal'
 import { installGlobals } from '@/services/globals'
 import { useAppStore } from '@/store'
+import { placeholderPages } from './placeholders'
 
 const builtPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -18,6 +19,9 @@ export function pageLoaders(): FrameworkConfig['loaders'] {
   const loaders: FrameworkConfig['loaders'] = {}
   for (const file of Object.keys(builtPages)) {
     loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = builtPages[file]
+  }
+  for (const path of placeholderPages) {
+    loaders[path] ??= () => import('@/components/page-placeholder/page-placeholder.vue')
   }
   return loaders
 }

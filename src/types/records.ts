@@ -8,6 +8,8 @@ export interface Article {
   create_time: string
 }
 
+export const emptyArticle: Article = { aid: '', name: '', content: '', create_time: '' }
+
 /** Article numbers the app asks for. */
 export const ArticleId = {
   userAgreement: 1,
