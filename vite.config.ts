@@ -40,7 +40,7 @@ export default defineConfig({
       output: {
         // What every start needs travels in two chunks (one compresses better than a dozen small ones);
         // pages, page services and heavy libraries keep chunks of their own.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
             {
