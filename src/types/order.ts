@@ -1,5 +1,6 @@
 /** Orders, checkout and payment records as the server sends them. */
-import type { CodeValue } from './compare'
+import { codeOf, isUnset, type CodeValue } from './compare'
+import { readList, readRecord } from './read'
 import type { DeliveryAddress } from './address'
 
 /** `status` of an order, with the label a buyer's and a seller's card show (none for some values). */
@@ -85,6 +86,14 @@ export interface OrderGoodsLine {
   aid: number | string
 }
 
+export const emptyOrderGoodsLine: OrderGoodsLine = { goods_thumb: '', goods_name: '', aid: '' }
+
+/** Whether the buyer has reminded the seller to ship: `info` 0 (or empty) not yet. */
+export interface OrderReminder {
+  info: CodeValue
+  hour?: CodeValue
+}
+
 /** An order as a row of the order list. */
 export interface OrderRow {
   order_sn: string
@@ -95,14 +104,38 @@ export interface OrderRow {
   payable_money: string | number
   /** Seconds left to pay. */
   end_pay_time: number | string
+  /** End of the lease, a time text shown as received. */
   etime: string
   goods_price: string | number
+  /** 0 (or empty): the buyer has not applied for a renewal. */
   renew: CodeValue
+  /** "1": an approved renewal waits for the buyer's payment. */
   renew_status: CodeValue
+  /** 1: a renewal request waits for the seller's review. */
   is_renew: CodeValue
+  /** 1: a phone-return request waits for the seller's review. */
   back_info: CodeValue
+  /** 1: the buyer has evaluated the order. */
   show_review: CodeValue
-  is_remind: { info: CodeValue; hour?: CodeValue }
+  is_remind: OrderReminder
+}
+
+export const emptyOrderRow: OrderRow = {
+  order_sn: '',
+  order_id: '',
+  aid: '',
+  status: '',
+  goods: [],
+  payable_money: '',
+  end_pay_time: '',
+  etime: '',
+  goods_price: '',
+  renew: '',
+  renew_status: '',
+  is_renew: '',
+  back_info: '',
+  show_review: '',
+  is_remind: { info: '' },
 }
 
 /** The receiver of an order, with the buyer's remark. */
@@ -117,8 +150,30 @@ export interface OrderReceiver {
   remark: string
 }
 
+export const emptyOrderReceiver: OrderReceiver = {
+  label_name: '',
+  receiver_name: '',
+  receiver_mobile: '',
+  province: '',
+  city: '',
+  district: '',
+  receiver_address: '',
+  remark: '',
+}
+
+/** A goods line of an order's detail. */
+export interface OrderDetailGoods {
+  goods_id: number | string
+  goods_thumb: string
+  goods_name: string
+  shop_price: string | number
+}
+
+export const emptyOrderDetailGoods: OrderDetailGoods = { goods_id: '', goods_thumb: '', goods_name: '', shop_price: '' }
+
 /** The detail of one order. */
 export interface OrderDetail {
+  /** The order's numeric key (`order_id` of a list row). */
   aid: number | string
   order_sn: string
   status: CodeValue
@@ -140,16 +195,129 @@ export interface OrderDetail {
   renew_status: CodeValue
   is_renew: CodeValue
   show_review: CodeValue
+  /** The seller's return address, as the server words it. */
   goods_address: unknown
   order_info: OrderReceiver
-  order_goods_list: Array<{ goods_id: number | string; goods_thumb: string; goods_name: string; shop_price: string | number }>
-  is_remind: { info: CodeValue; hour?: CodeValue }
+  order_goods_list: OrderDetailGoods[]
+  is_remind: OrderReminder
+}
+
+export const emptyOrderDetail: OrderDetail = {
+  aid: '',
+  order_sn: '',
+  status: '',
+  create_time: '',
+  cancel_time: '',
+  order_receive_time: '',
+  zulin_times: '',
+  payable_money: '',
+  commsion_level: '',
+  order_money: '',
+  real_money: '',
+  pay_type: '',
+  pay_time: '',
+  goods_price: '',
+  etime: '',
+  renew_status: '',
+  is_renew: '',
+  show_review: '',
+  goods_address: '',
+  order_info: emptyOrderReceiver,
+  order_goods_list: [],
+  is_remind: { info: '' },
+}
+
+/** An order's detail read from a reply: every field present, goods lines whole. */
+export function readOrderDetail(raw: unknown): OrderDetail {
+  const detail = readRecord(raw, emptyOrderDetail)
+  return { ...detail, order_goods_list: readList(detail.order_goods_list, emptyOrderDetailGoods) }
+}
+
+/** An order row read from a reply: every field present, goods lines whole. */
+export function readOrderRow(raw: unknown): OrderRow {
+  const row = readRecord(raw, emptyOrderRow)
+  return { ...row, goods: readList(row.goods, emptyOrderGoodsLine) }
 }
 
 /** A reason offered when the buyer cancels an unpaid order. */
 export interface OrderCancelReason {
   aid: number | string
   reason: string
+}
+
+export const emptyOrderCancelReason: OrderCancelReason = { aid: '', reason: '' }
+
+/** Counts of the buyer's sub-tabs (`fetchBuyerOrderCounts`). */
+export interface BuyerOrderCounts {
+  no_pay: CodeValue
+  deliver: CodeValue
+  back: CodeValue
+  fish: CodeValue
+  refund: CodeValue
+}
+
+/** Counts of the seller's sub-tabs (`fetchSellerOrderCounts`). */
+export interface SellerOrderCounts {
+  deliver: CodeValue
+  back: CodeValue
+  fish: CodeValue
+  refund: CodeValue
+}
+
+/** Counts before any load: every badge hidden. */
+export const emptyBuyerOrderCounts: BuyerOrderCounts = { no_pay: '', deliver: '', back: '', fish: '', refund: '' }
+export const emptySellerOrderCounts: SellerOrderCounts = { deliver: '', back: '', fish: '', refund: '' }
+
+/** `status` of an after-sales request. */
+export const AfterSalesStatus = {
+  closed: -2,
+  refused: -1,
+  pending: 0,
+  awaitingReturn: 1,
+  returned: 2,
+  received: 3,
+  refunded: 4,
+} as const
+
+/** Labels of an after-sales request's status on each side (none for other values). */
+export const AfterSalesStatusLabels: { buyer: Record<string, string>; seller: Record<string, string> } = {
+  buyer: { '0': '待审核', '1': '待寄回', '2': '待退款', '3': '已收货', '4': '售后已完成', '-1': '审核失败', '-2': '售后关闭' },
+  seller: { '0': '申请中', '1': '待寄回', '2': '待收货', '3': '待打款', '4': '已退款', '-1': '已拒绝', '-2': '售后关闭' },
+}
+
+/** `refund_type` of an after-sales request: 1 refund only, 2 return and refund. */
+export const RefundType = { refundOnly: 1, returnAndRefund: 2 } as const
+export const RefundTypeLabels: Record<string, string> = { '1': '退款(无需退货)', '2': '退货退款' }
+/** The short tag a buyer's after-sales card shows. */
+export const RefundTypeTags: Record<string, string> = { '1': '退款', '2': '退货' }
+
+/** An after-sales request as a row of `listAfterSales`. */
+export interface AfterSalesRequest {
+  /** The request's key. */
+  aid: number | string
+  order_sn: string
+  status: CodeValue
+  refund_type: CodeValue
+  goods_thumb: string
+  goods_name: string
+  shop_price: string | number
+}
+
+export const emptyAfterSalesRequest: AfterSalesRequest = {
+  aid: '',
+  order_sn: '',
+  status: '',
+  refund_type: '',
+  goods_thumb: '',
+  goods_name: '',
+  shop_price: '',
+}
+
+/** The label of a code in a label table, compared by value; "" when the table has none (or the code is empty). */
+export function labelOf(table: Record<string, string>, code: CodeValue): string {
+  if (isUnset(code)) return ''
+  const n = codeOf(code)
+  return Number.isNaN(n) ? '' : (table[String(n)] ?? '')
 }
 
 /** Title type of an invoice: "1" a person, "2" a company (with its tax number). */

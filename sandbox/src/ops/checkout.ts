@@ -199,7 +199,7 @@ export function orderTable(db: Db) {
 }
 
 /** Closes an unpaid order whose time to pay has run out; true when it is (now) closed. */
-function closeIfExpired(order: OrderRow, now: Date): boolean {
+export function closeIfExpired(order: OrderRow, now: Date): boolean {
   if (order.status === 0 && now.getTime() > order.pay_deadline) order.status = -1
   return order.status === -1
 }

@@ -1,0 +1,208 @@
+#!/usr/bin/env node
+/**
+ * Writes the sandbox's seeded orders and after-sales requests
+ * (sandbox/seed/orders.json, after_sales.json, cancel_reasons.json).
+ *
+ *   node sandbox/seed/generate-orders.mjs
+ *
+ * Two trades are seeded, each in every order status with its gates set and
+ * unset: 13800000005 (user 5) renting from 13800000004 (user 4), and user 5
+ * letting phones to 13800000003 (user 3, who holds no platform deposit).
+ * Several orders stand in each state, so that parallel roads (and their
+ * retries) each find one of their own. After-sales requests stand in every
+ * status on both of user 5's sides.
+ *
+ * Times are written relative to the sandbox's start, in seconds (fields
+ * ending in "_in"; negative is in the past); the orders module turns them
+ * into times when the sandbox starts, so an unpaid order can always be paid
+ * and a lease always has its days to run.
+ */
+import { readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const seedDir = dirname(fileURLToPath(import.meta.url))
+const listings = JSON.parse(readFileSync(join(seedDir, 'listings.json'), 'utf8'))
+const users = JSON.parse(readFileSync(join(seedDir, 'users.json'), 'utf8'))
+
+const DAY = 86400
+/** Rental days and the share of the phone's value charged (as the checkout prices them). */
+const TERMS = [
+  { id: 1, days: 7, rate: 400 },
+  { id: 2, days: 15, rate: 700 },
+  { id: 3, days: 30, rate: 1200 },
+  { id: 4, days: 60, rate: 2000 },
+]
+
+const cents = (text) => Math.round(Number(text) * 100)
+const money = (c) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+const RECEIVERS = {
+  5: { label_name: '公司', receiver_name: '赵敏', receiver_mobile: '13800000005', province: '广东省', city: '深圳市', district: '福田区', receiver_address: '深南大道 6008 号' },
+  3: { label_name: '家', receiver_name: '王强', receiver_mobile: '13800000003', province: '北京市', city: '北京市', district: '朝阳区', receiver_address: '建国路 8 号' },
+}
+const REMARKS = ['', '请用顺丰发货', '工作日送到公司前台']
+
+/** The phones each seller lets in the seed (listing 3 stays with the checkout roads). */
+const PHONES = {
+  4: listings.filter((l) => l.owner_id === 4 && l.id !== 3 && l.is_draft === '0'),
+  5: listings.filter((l) => l.owner_id === 5 && l.is_draft === '0'),
+}
+
+/**
+ * The orders of one trade: per status, the gate variants, each once.
+ * `gates` fields: renew, renew_status, is_renew, back_info, show_review, remind.
+ */
+const PLAN = [
+  [-1, [{}, { cancel_reason: 2 }]],
+  [0, [{}, {}, {}, {}, {}, {}]],
+  [1, [{}, {}, {}, { remind: 1 }, { remind: 1 }, {}]],
+  [2, [{}, {}, {}, {}, {}]],
+  [
+    3,
+    [
+      {},
+      {},
+      { renew: 1, is_renew: 1 },
+      { renew: 1, is_renew: 1 },
+      { renew: 1, renew_status: '1' },
+      { renew: 0, renew_status: '1' },
+      { back_info: 1 },
+      { back_info: 1 },
+    ],
+  ],
+  [4, [{}, {}, {}, {}, { show_review: 1 }, { show_review: 1 }, { show_review: 1 }]],
+  [5, [{}]],
+  [6, [{}]],
+  [7, [{}, {}, {}, {}]],
+  [8, [{}, {}, {}, {}]],
+  [9, [{}, {}]],
+]
+
+/** After-sales requests on one side: status → refund types of the requests. */
+const AFTER_SALES_PLAN = [
+  [0, [1, 2, 2, 1]],
+  [1, [2]],
+  [2, [2, 2, 2]],
+  [3, [1, 2, 1]],
+  [4, [1]],
+  [-1, [2]],
+  [-2, [1]],
+]
+const AFTER_SALES_REASONS = ['屏幕有划痕，与描述不符', '电池续航明显不足', '收到后无法开机', '不想租了']
+
+const orders = []
+const afterSales = []
+let nextOrder = 1
+let nextRequest = 1
+
+function userOf(id) {
+  const user = users.find((u) => u.id === id)
+  if (!user) throw new Error(`no user ${id}`)
+  return user
+}
+
+function addOrder(buyerId, sellerId, status, gates, k) {
+  const phones = PHONES[sellerId]
+  const phone = phones[k % phones.length]
+  const term = TERMS[k % TERMS.length]
+  const buyer = userOf(buyerId)
+  const seller = userOf(sellerId)
+  const value = cents(phone.shop_price)
+  const rent = Math.floor((value * term.rate + 5000) / 10000)
+  // A buyer certified as a buyer pays the rent alone; any other buyer also the deposit.
+  const deposit = Number(buyer.certified1) === 1 ? 0 : value
+  const payable = deposit + rent
+  const id = nextOrder++
+  const created = -(DAY * (2 + (k % 5)) + 3600 * (id % 7)) - (status === 0 ? -DAY : 0)
+  // Closed orders were cancelled (or ran out of time) before payment.
+  const paid = status >= 1 ? created + 600 : null
+  const leaseStart = [3, 4, 5, 6, 7, 8, 9].includes(status) ? created + DAY : null
+  const order = {
+    id,
+    order_sn: `2026${String(120100000000 + id * 7919).slice(0, 12)}`,
+    buyer_id: buyerId,
+    seller_id: sellerId,
+    goods_id: phone.id,
+    status,
+    is_type: deposit === 0 ? 1 : 0,
+    payable_money: money(payable),
+    order_money: money(payable),
+    commsion_level: money(deposit),
+    rent: money(rent),
+    goods_price: money(value),
+    zulin_times: term.days,
+    product_id: term.id,
+    remark: REMARKS[k % REMARKS.length],
+    order_info: { ...RECEIVERS[buyerId], remark: REMARKS[k % REMARKS.length] },
+    goods: { goods_id: phone.id, goods_thumb: phone.thumb, goods_name: phone.name, shop_price: phone.shop_price },
+    goods_address: `${phone.province}${phone.city}${phone.area}${phone.detail_address} ${seller.real_name} ${seller.mobile}`,
+    created_in: created,
+    // An unpaid order's time to pay outlasts any run of the sandbox.
+    pay_deadline_in: status === 0 ? 30 * DAY : created + 1800,
+    paid_in: paid,
+    pay_type: paid === null ? '' : k % 2 ? '微信支付' : '支付宝',
+    real_money: paid === null ? '0.00' : money(payable),
+    lease_start_in: leaseStart,
+    // Shipped orders (and phones on their way back) are received automatically after seven days.
+    receive_deadline_in: status === 2 || status === 7 ? 7 * DAY - 3600 * (k + 1) : null,
+    renew: gates.renew ?? 0,
+    renew_status: gates.renew_status ?? '0',
+    is_renew: gates.is_renew ?? 0,
+    back_info: gates.back_info ?? 0,
+    show_review: gates.show_review ?? 0,
+    remind_info: gates.remind ?? 0,
+    cancel_reason: status === -1 ? (gates.cancel_reason ?? 0) : 0,
+    deposit_returned: status === 4 && deposit > 0 ? 1 : 0,
+  }
+  orders.push(order)
+  return order
+}
+
+function addTrade(buyerId, sellerId) {
+  let k = 0
+  for (const [status, variants] of PLAN) for (const gates of variants) addOrder(buyerId, sellerId, status, gates, k++)
+  // One order per after-sales request, in the order status the request leaves it in.
+  for (const [status, types] of AFTER_SALES_PLAN) {
+    for (const refundType of types) {
+      const orderStatus = status === 4 ? 6 : status === -1 || status === -2 ? 3 : 5
+      const order = addOrder(buyerId, sellerId, orderStatus, {}, k++)
+      afterSales.push({
+        id: nextRequest++,
+        order_id: order.id,
+        order_sn: order.order_sn,
+        buyer_id: buyerId,
+        seller_id: sellerId,
+        status,
+        refund_type: refundType,
+        reason: AFTER_SALES_REASONS[(k + status + 2) % AFTER_SALES_REASONS.length],
+        refund_money: order.real_money,
+        refuse_reason: status === -1 ? '手机外观完好，不支持退款' : '',
+        // The status the order had before the request (it goes back there on a refusal).
+        order_status_before: 3,
+        goods_thumb: order.goods.goods_thumb,
+        goods_name: order.goods.goods_name,
+        shop_price: order.goods.shop_price,
+        created_in: order.created_in + DAY,
+      })
+    }
+  }
+}
+
+addTrade(5, 4)
+addTrade(3, 5)
+
+const cancelReasons = [
+  { id: 1, aid: 1, type: 2, reason: '不想租了' },
+  { id: 2, aid: 2, type: 2, reason: '信息填写错误，重新下单' },
+  { id: 3, aid: 3, type: 2, reason: '卖家缺货' },
+  { id: 4, aid: 4, type: 2, reason: '其他原因' },
+]
+
+function writeJson(name, rows) {
+  writeFileSync(join(seedDir, `${name}.json`), JSON.stringify(rows, null, 1) + '\n')
+}
+writeJson('orders', orders)
+writeJson('after_sales', afterSales)
+writeJson('cancel_reasons', cancelReasons)
+console.log(`orders: ${orders.length}, after-sales requests: ${afterSales.length}`)
