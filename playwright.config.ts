@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 /** Debian's chromium found on PATH, or CHROMIUM_PATH. No browser is downloaded. */
 function chromiumPath(): string {
@@ -34,7 +36,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx sandbox/src/main.ts --serve-app --port ${port}`,
+    // Every run starts from the seeds, with a data file of its own (never the one of `npm start`).
+    command: `npx tsx sandbox/src/main.ts --serve-app --port ${port} --fresh --data ${join(tmpdir(), `sandbox-e2e-${port}.json`)}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,11 +1,19 @@
 /**
- * The sandbox's data: in memory, seeded from the JSON files of sandbox/seed.
- * Each file name is a table name; a table is a list of records.
+ * The sandbox's data: tables of records, seeded from the JSON files of
+ * sandbox/seed (each file name is a table name; a table is a list of
+ * records) and, when the server keeps a data file, restored from it.
  */
 import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type Row = Record<string, unknown>
+
+/** A table as the data file keeps it. */
+export interface TableState {
+  key: string
+  nextId: number
+  rows: Row[]
+}
 
 export class Table<T extends Row = Row> {
   rows: T[]
@@ -14,9 +22,10 @@ export class Table<T extends Row = Row> {
     readonly name: string,
     rows: T[] = [],
     readonly key = 'id',
+    nextId = 0,
   ) {
     this.rows = rows
-    this.nextId = rows.reduce((max, r) => Math.max(max, Number(r[key]) || 0), 0) + 1
+    this.nextId = Math.max(nextId, rows.reduce((max, r) => Math.max(max, Number(r[key]) || 0), 0) + 1)
   }
   insert(row: Omit<T, 'id'> & Partial<T>): T {
     const record = { ...row } as T
@@ -39,18 +48,29 @@ export class Table<T extends Row = Row> {
     this.rows = this.rows.filter((r) => !pred(r))
     return before - this.rows.length
   }
+  /** What the data file keeps of this table (the next id too, so a removed record's id is never handed out again). */
+  state(): TableState {
+    return { key: this.key, nextId: this.nextId, rows: this.rows }
+  }
 }
 
 export class Db {
   private tables = new Map<string, Table>()
-  constructor(seedDir?: string) {
+  /**
+   * The seeded tables, then the saved ones in their place: a table saved in
+   * the data file wins over its seed; a seed that is not saved yet (a table
+   * added since) is taken as it is.
+   */
+  constructor(seedDir?: string, saved?: Record<string, TableState>) {
     if (seedDir && existsSync(seedDir)) {
       for (const file of readdirSync(seedDir).sort()) {
         if (!file.endsWith('.json')) continue
+        const name = file.replace(/\.json$/, '')
         const rows = JSON.parse(readFileSync(join(seedDir, file), 'utf8')) as Row[]
-        this.tables.set(file.replace(/\.json$/, ''), new Table(file.replace(/\.json$/, ''), rows))
+        this.tables.set(name, new Table(name, rows))
       }
     }
+    for (const [name, state] of Object.entries(saved ?? {})) this.tables.set(name, new Table(name, state.rows, state.key, state.nextId))
   }
   /** The table of that name, created empty (with its key field) when it does not exist. */
   table<T extends Row = Row>(name: string, key = 'id'): Table<T> {
@@ -60,5 +80,11 @@ export class Db {
       this.tables.set(name, t)
     }
     return t as unknown as Table<T>
+  }
+  /** Every table, as the data file keeps them. */
+  snapshot(): Record<string, TableState> {
+    const out: Record<string, TableState> = {}
+    for (const [name, table] of [...this.tables].sort(([a], [b]) => a.localeCompare(b))) out[name] = table.state()
+    return out
   }
 }

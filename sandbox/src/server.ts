@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Busboy from 'busboy'
 import { Db } from './db.ts'
+import { DataFileWriter, readDataFile } from './dataFile.ts'
 import { userOfToken } from './auth.ts'
 import { fail, Refusal, type Reply } from './reply.ts'
 import type { OpContext, OpHandler, OpModule, RawHandler, Registry, UploadedFile } from './registry.ts'
@@ -18,6 +19,15 @@ export interface SandboxOptions {
   /** Folder of the built app to serve; none when left out. */
   appDir?: string
   seedDir?: string
+  /**
+   * The data file that keeps the tables across restarts (see `dataFile.ts`);
+   * the data lives in memory only when left out.
+   */
+  dataFile?: string
+  /** Start again from the seeds, whatever the data file holds. */
+  fresh?: boolean
+  /** How soon after a change the data file is written, in ms. */
+  saveDelayMs?: number
   /** Largest request body, in bytes. */
   maxBody?: number
   /** Log lines (never secrets); silent when left out. */
@@ -137,7 +147,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? '127.0.0.1'
   const maxBody = options.maxBody ?? 60 * 1024 * 1024
   const log = options.log ?? (() => undefined)
-  const db = new Db(options.seedDir ?? DEFAULT_SEED)
+  const saved = options.dataFile && !options.fresh ? readDataFile(options.dataFile) : null
+  const db = new Db(options.seedDir ?? DEFAULT_SEED, saved ?? undefined)
+  const writer = options.dataFile ? new DataFileWriter(options.dataFile, db, options.saveDelayMs, log) : null
   const ops = new Map<string, OpHandler>()
   const raws = new Map<string, RawHandler>()
   let origin = ''
@@ -147,6 +159,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     raw: (method, path, handler) => void raws.set(`${method} ${path}`, handler),
   }
   await loadModules(registry)
+  // A fresh start (or the first) puts the seeded data in the file at once.
+  if (writer && !saved) writer.flush()
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.replace(/^\/api/, '')
@@ -205,6 +219,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const server = createServer((req, res) => {
+    // Operations change rows in place, whatever the method: after each request the data file is brought up to date.
+    if (writer) res.on('close', () => writer.changed())
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const done = async () => {
       if (url.pathname.startsWith('/api/')) return handleApi(req, res, url)
@@ -234,6 +250,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     get origin() {
       return origin
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () => {
+      writer?.flush()
+      return new Promise<void>((r) => server.close(() => r())).then(() => writer?.flush())
+    },
   }
 }

@@ -1,5 +1,5 @@
 /** For sandbox tests: a server on a free loopback port and a small client. */
-import { startSandbox, type Sandbox } from './server.ts'
+import { startSandbox, type Sandbox, type SandboxOptions } from './server.ts'
 import { createSession } from './auth.ts'
 
 export interface TestSandbox extends Sandbox {
@@ -9,8 +9,12 @@ export interface TestSandbox extends Sandbox {
   tokenFor(userId: number): string
 }
 
-export async function startTestSandbox(): Promise<TestSandbox> {
-  const sandbox = await startSandbox({ port: 0 })
+/**
+ * Tests always start from the seeds, in memory. A test of the data file
+ * passes `dataFile` (in a temporary folder of its own).
+ */
+export async function startTestSandbox(options: Pick<SandboxOptions, 'dataFile' | 'fresh' | 'saveDelayMs' | 'maxBody' | 'appDir'> = {}): Promise<TestSandbox> {
+  const sandbox = await startSandbox({ ...options, port: 0 })
   const call: TestSandbox['call'] = async (path, fields = {}, options = {}) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
     const method = options.method ?? 'POST'

@@ -1,7 +1,7 @@
 /**
  * Picture and video uploads (`UPLOAD_IMAGE_URL`). A signed-in user sends one
  * file under the multipart field "file" (with `module` and `dir`, unused
- * here); the sandbox keeps it in memory and serves it at
+ * here); the sandbox keeps it with its data and serves it at
  * "/upload/files/<id>.<ext>". The answer's `data` is a list with one record
  * `{ id, path }`, for a video also `thumb` (a drawn cover picture) and `name`.
  *
@@ -11,7 +11,7 @@
  * videos over 50 MB.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { api, type OpModule } from '../registry.ts'
+import { api, type OpModule, type Registry } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
 import type { Row } from '../db.ts'
 
@@ -79,7 +79,23 @@ function sendFile(req: IncomingMessage, res: ServerResponse, row: UploadRow): vo
   res.end(row.data)
 }
 
+/** Serves a stored upload (and a video's cover) at its address; answers the file name. */
+function serveUpload(r: Registry, row: UploadRow): string {
+  const name = `${row.id}.${row.ext}`
+  r.raw('GET', `/upload/files/${name}`, (req, res) => sendFile(req, res, row))
+  if (row.kind === 'video') {
+    r.raw('GET', `/upload/thumbs/${row.id}.svg`, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' })
+      res.end(VIDEO_THUMB_SVG)
+    })
+  }
+  return name
+}
+
 const register: OpModule = (r) => {
+  // Uploads kept from before a restart are served again.
+  for (const row of r.db.table<UploadRow>('uploads').rows) serveUpload(r, row)
+
   // uploadImage: one picture or video of the signed-in user.
   r.op(api('5fc615f7da92b'), (ctx) => {
     const user = ctx.requireUser()
@@ -99,16 +115,10 @@ const register: OpModule = (r) => {
       data: file.data,
       create_time: ctx.now().toISOString(),
     })
-    const name = `${row.id}.${row.ext}`
-    r.raw('GET', `/upload/files/${name}`, (req, res) => sendFile(req, res, row))
-    const record: Record<string, unknown> = { id: row.id, path: `${ctx.origin}/upload/files/${name}` }
+    const record: Record<string, unknown> = { id: row.id, path: `${ctx.origin}/upload/files/${serveUpload(r, row)}` }
     if (media.kind === 'video') {
-      r.raw('GET', `/upload/thumbs/${row.id}.svg`, (_req, res) => {
-        res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' })
-        res.end(VIDEO_THUMB_SVG)
-      })
       record.thumb = `${ctx.origin}/upload/thumbs/${row.id}.svg`
-      record.name = name
+      record.name = `${row.id}.${row.ext}`
     }
     return ok([record], '上传成功')
   })

@@ -1,0 +1,38 @@
+/**
+ * The sandbox server's settings, from its command line and environment:
+ *   --port / SANDBOX_PORT (5730), --host / SANDBOX_HOST (127.0.0.1),
+ *   --serve-app (also serve the built app from dist/),
+ *   --data <file> / SANDBOX_DATA (sandbox/.data/sandbox.json),
+ *   --fresh / SANDBOX_FRESH=1 (start again from the seeds).
+ */
+import { resolve } from 'node:path'
+
+const here = new URL('.', import.meta.url).pathname
+
+export const DEFAULT_PORT = 5730
+export const DEFAULT_DATA_FILE = resolve(here, '../.data/sandbox.json')
+
+export interface SandboxSettings {
+  port: number
+  host: string
+  /** The built app's folder when --serve-app is given. */
+  appDir?: string
+  dataFile: string
+  fresh: boolean
+}
+
+export function sandboxSettings(argv: readonly string[], env: Record<string, string | undefined>): SandboxSettings {
+  const arg = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`)
+    return i >= 0 ? argv[i + 1] : undefined
+  }
+  const port = Number(arg('port') ?? env.SANDBOX_PORT ?? DEFAULT_PORT)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${arg('port') ?? env.SANDBOX_PORT}`)
+  return {
+    port,
+    host: arg('host') ?? env.SANDBOX_HOST ?? '127.0.0.1',
+    appDir: argv.includes('--serve-app') ? resolve(here, '../../dist') : undefined,
+    dataFile: resolve(arg('data') ?? (env.SANDBOX_DATA || DEFAULT_DATA_FILE)),
+    fresh: argv.includes('--fresh') || env.SANDBOX_FRESH === '1',
+  }
+}
