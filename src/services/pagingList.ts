@@ -35,6 +35,7 @@ import { PAGE_SIZE } from '@/config/constants'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh, topPage, usePageEntry } from '@/framework'
 import { isOk } from '@/types/compare'
 import type { ApiResponse, Params } from '@/types/api'
+import { readRecord } from '@/types/read'
 import { $api } from './api'
 import { $message } from './message'
 import { devLog } from './logger'
@@ -46,13 +47,15 @@ export const PAGE_SIZE_FIELD = 'list_rows'
 
 export type PagingListMethod = 'get' | 'post' | ''
 
-export interface PagingListOptions {
+export interface PagingListOptions<Row = Record<string, unknown>> {
   /**
    * Stands in for the default `pagingListPostData()` (which returns
    * `pagingListPostDataContent`): the page's parameters, read for every page
    * the helper requests.
    */
   postData?: () => Params
+  /** The defaults of a row: each row is read with them (see `src/types/read.ts`); without them rows are taken as they come. */
+  row?: Row
 }
 
 export interface PagingList<Row> {
@@ -92,13 +95,14 @@ export interface PagingList<Row> {
 const SOURCE = 'services/pagingList.ts'
 
 /** The rows of a list reply: the page record's own `data`, or the reply's `data` when it is itself a list. */
-function rowsOf<Row>(data: unknown): Row[] {
-  if (Array.isArray(data)) return data as Row[]
-  if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) return (data as { data: Row[] }).data
-  return []
+function rowsOf<Row>(data: unknown, row: Row | undefined): Row[] {
+  let rows: unknown[] = []
+  if (Array.isArray(data)) rows = data
+  else if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) rows = (data as { data: unknown[] }).data
+  return row && typeof row === 'object' ? rows.map((r) => readRecord(r, row)) : (rows as Row[])
 }
 
-export function PagingListMixin<Row = Record<string, unknown>>(options: PagingListOptions = {}): PagingList<Row> {
+export function PagingListMixin<Row = Record<string, unknown>>(options: PagingListOptions<Row> = {}): PagingList<Row> {
   const minixPagingListsApi = ref('')
   const pageingListApiMethod = ref<PagingListMethod>('')
   const allowOnloadGetList = ref(false)
@@ -156,7 +160,7 @@ export function PagingListMixin<Row = Record<string, unknown>>(options: PagingLi
       $message.info(reply.msg)
       return
     }
-    const rows = rowsOf<Row>(reply.data)
+    const rows = rowsOf<Row>(reply.data, options.row)
     current.list.push(...rows)
     current.page = page
     if (page === 1) {

@@ -13,9 +13,10 @@ import { delays } from '@/config/delays'
 import { useAppStore } from '@/store'
 import { USER_ID_KEY } from '@/store'
 import type { ApiReply } from '@/types/api'
-import type { AppSwitches } from '@/types/records'
 import { isOk, sameCode } from '@/types/compare'
-import { emptySignInReply, WECHAT_UNBOUND_CODE, type SignInReply, type User } from '@/types/user'
+import { emptySignInData, emptySignInReply, WECHAT_UNBOUND_CODE, type SignInReply } from '@/types/user'
+import { emptyAppSwitches, type AppSwitches } from '@/types/records'
+import { readRecord } from '@/types/read'
 import { $api } from './api'
 import { appGlobal } from './appGlobal'
 import { pageI18n, type LanguageTable } from './i18n'
@@ -91,8 +92,8 @@ export function passwordChecks(password: Readonly<Ref<string>>): FormCheck[] {
 /** The switch that offers WeChat sign-in; undefined when the read fails or is refused. */
 export async function readSwitchStatus(): Promise<AppSwitches['status'] | undefined> {
   try {
-    const res = await $api.post<AppSwitches>(appGlobal.apiUrls.post6531d75a0b9cb, {})
-    if (isOk(res.data)) return res.data.data?.status ?? ''
+    const res = await $api.post(appGlobal.apiUrls.post6531d75a0b9cb, {})
+    if (isOk(res.data)) return readRecord(res.data.data, emptyAppSwitches).status
   } catch {
     // Logged by the request service; the last value stands.
   }
@@ -105,10 +106,10 @@ export function offersWechat(status: AppSwitches['status']): boolean {
 }
 
 /** Keeps the reply's user record as the session: token, record and the storage key "id". */
-function storeSession(data: SignInReply | null | undefined): void {
-  const user: User = data?.userinfo ?? {}
+function storeSession(data: SignInReply): void {
+  const user = data.userinfo
   const store = useAppStore()
-  store.saveToken(String(user.user_token ?? ''))
+  store.saveToken(user.user_token ?? '')
   store.updateUserInfo(user)
   platform().storage.set(USER_ID_KEY, user.id ?? '')
 }
@@ -118,8 +119,8 @@ function storeSession(data: SignInReply | null | undefined): void {
  * is stored, the reply's `msg` is shown, and the home tab opens after the
  * success delay. Everything but the tab switch happens at once.
  */
-export function completeSignIn(reply: ApiReply<SignInReply>, keep: (data: SignInReply) => void): void {
-  const data = reply.data ?? emptySignInReply()
+export function completeSignIn(reply: ApiReply<unknown>, keep: (data: SignInReply) => void): void {
+  const data = readRecord(reply.data, emptySignInData)
   keep(data)
   storeSession(data)
   $message.info(reply.msg)
@@ -127,9 +128,9 @@ export function completeSignIn(reply: ApiReply<SignInReply>, keep: (data: SignIn
 }
 
 /** After binding a mobile number: the toast, the session, and home at once. */
-export function completeBinding(reply: ApiReply<SignInReply>, keep: (data: SignInReply) => void): void {
+export function completeBinding(reply: ApiReply<unknown>, keep: (data: SignInReply) => void): void {
   $message.info(reply.msg)
-  const data = reply.data ?? emptySignInReply()
+  const data = readRecord(reply.data, emptySignInData)
   keep(data)
   storeSession(data)
   toHomeDiy()
@@ -140,9 +141,9 @@ export function completeBinding(reply: ApiReply<SignInReply>, keep: (data: SignI
  * code shows the server's message. A failed transfer shows nothing.
  */
 export async function signInWith(path: string, params: Record<string, string>, keep: (data: SignInReply) => void): Promise<void> {
-  let reply: ApiReply<SignInReply>
+  let reply: ApiReply
   try {
-    reply = (await $api.post<SignInReply>(path, params)).data
+    reply = (await $api.post(path, params)).data
   } catch {
     return
   }
@@ -209,10 +210,10 @@ export async function wx_login_fn(keep: (data: SignInReply) => void): Promise<vo
     return
   }
   phone.feedback.showLoading(i18n['加载中...'])
-  let reply: ApiReply<SignInReply>
+  let reply: ApiReply
   try {
     reply = (
-      await $api.post<SignInReply>(appGlobal.apiUrls.post5d7660a421e69, {
+      await $api.post(appGlobal.apiUrls.post5d7660a421e69, {
         type: '1',
         wx_unionid: text(profile.unionId),
         nickName: text(profile.nickName),

@@ -1,4 +1,5 @@
 /** The signed-in user's delivery addresses. */
+import { asSent } from './read'
 import type { CodeValue } from './compare'
 
 /** The consignee's sex, shown as the form of address. */
@@ -35,6 +36,25 @@ export interface DeliveryAddress {
   address: string
   postal_code: string
   is_default: CodeValue | boolean
+}
+
+export const emptyDeliveryAddress: DeliveryAddress = {
+  address_id: asSent,
+  label_name: '',
+  name: '',
+  sex: '',
+  mobile: '',
+  province_code: '',
+  city_code: '',
+  district_code: '',
+  province: '',
+  city: '',
+  district: '',
+  address_detail: '',
+  address: '',
+  postal_code: '',
+  // Sent as a code or a boolean: taken as it comes.
+  is_default: null,
 }
 
 /** True when a value the server sent as an address is a real address record. */

@@ -1,4 +1,5 @@
 /** A phone offered for rent, as the storefront and the listing pages read it. */
+import { asSent } from './read'
 import type { CodeValue } from './compare'
 
 /** `is_vedio`: 1 images (the `images` list), 2 one video (`video` with poster `video_img`). */
@@ -34,6 +35,19 @@ export interface ListingRow {
   create_time: string
 }
 
+export const emptyListingRow: ListingRow = {
+  aid: asSent,
+  thumb: '',
+  name: '',
+  cont: '',
+  shop_price: '',
+  goodsbrand_name: '',
+  head_img: '',
+  user_user_nickname: '',
+  addre: '',
+  create_time: '',
+}
+
 /** The detail of one listing. */
 export interface ListingDetail extends ListingRow {
   is_vedio: CodeValue
@@ -58,6 +72,28 @@ export interface ListingDetail extends ListingRow {
   check_status?: CodeValue
 }
 
+export const emptyListingDetail: ListingDetail = {
+  ...emptyListingRow,
+  is_vedio: '',
+  images: [],
+  video: '',
+  video_img: '',
+  system_version: '',
+  news: '',
+  memory: '',
+  android_version: '',
+  repair: '',
+  times: '',
+  processor: '',
+  version: '',
+  stock: '',
+  system_img: [],
+  is_check: '',
+  is_flak: '',
+  is_sale: '',
+  order_status: '',
+}
+
 /** A node of the two-level category tree. */
 export interface Category {
   id: number | string
@@ -65,3 +101,5 @@ export interface Category {
   thumb?: string
   child?: Category[]
 }
+
+export const emptyCategory: Category = { id: asSent, name: '', thumb: '', child: [] }

@@ -1,6 +1,6 @@
 /** Orders, checkout and payment records as the server sends them. */
 import { codeOf, isUnset, type CodeValue } from './compare'
-import { readList, readRecord } from './read'
+import { asSent, readList, readRecord } from './read'
 import type { DeliveryAddress } from './address'
 
 /** `status` of an order, with the label a buyer's and a seller's card show (none for some values). */
@@ -42,6 +42,8 @@ export interface PreviewGoods {
   [field: string]: unknown
 }
 
+export const emptyPreviewGoods: PreviewGoods = { thumb: '', name: '' }
+
 /** The server's pre-order view of renting one listing. */
 export interface OrderPreview {
   goods: PreviewGoods[]
@@ -51,6 +53,8 @@ export interface OrderPreview {
   goods_price: CodeValue
   is_type: CodeValue
 }
+
+export const emptyOrderPreview: OrderPreview = { goods: [], address: null, goods_price: '', is_type: '' }
 
 /** One rental-term option the server computes for a phone's value. */
 export interface RentalTerm {
@@ -64,10 +68,14 @@ export interface RentalTerm {
   max: string | number
 }
 
+export const emptyRentalTerm: RentalTerm = { name: '', value: asSent, money: '', max: '' }
+
 /** The answer of the pay precheck: `status` 1 lets the buyer go on. */
 export interface PayPrecheck {
   status: CodeValue
 }
+
+export const emptyPayPrecheck: PayPrecheck = { status: '' }
 
 /** What `createOrder` answers. */
 export interface CreatedOrder {
@@ -75,6 +83,8 @@ export interface CreatedOrder {
   /** Seconds left to pay. */
   timeout: number | string
 }
+
+export const emptyCreatedOrder: CreatedOrder = { order_sn: '', timeout: '' }
 
 /** The provider's order information for one order number; handed to app payment unchanged. */
 export type PrepayOrder = unknown

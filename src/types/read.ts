@@ -11,13 +11,25 @@
  * - a boolean default takes a boolean;
  * - a list default takes a list (items as they are; read record lists with `readList`);
  * - a record default takes a record, read field by field with the same rules;
- * - a null default takes any value that is present (a record, a list, a value).
+ * - a null default takes any value that is present (a record, a list, a value);
+ * - `asSent` (for ids and codes that travel on to other pages and requests)
+ *   takes a text or a number as it came, and is "" otherwise.
  * Anything else gives the default. Fields the defaults do not name are kept as
  * they came, for pages that pass a record on whole.
+ *
+ * The `empty…` records are shared: a page takes its own copy with
+ * `readRecord(null, emptyXxx)`, never the record itself.
  */
 import type { PageOf } from './api'
 
 export type Fields = Record<string, unknown>
+
+/**
+ * The default of a field taken as it came (an id or a code: text or number).
+ * It reads as "" where the value is missing; in a copy made by `readRecord` it
+ * never appears itself.
+ */
+export const asSent: string = Object.freeze(new String('')) as unknown as string
 
 export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -34,6 +46,7 @@ function copyDefault<V>(value: V): V {
 }
 
 function readField(raw: unknown, fallback: unknown): unknown {
+  if (fallback === asSent) return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? raw : ''
   if (fallback === null) return raw === undefined ? null : raw
   if (typeof fallback === 'string') {
     if (typeof raw === 'string') return raw

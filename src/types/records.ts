@@ -26,6 +26,15 @@ export interface AppSwitches {
   kefu_sale: number | string
 }
 
+export const emptyAppSwitches: AppSwitches = { status: '', kefu_sale: '' }
+
+/** The address of the customer-service chat. */
+export interface ChatAddress {
+  chat_url: string
+}
+
+export const emptyChatAddress: ChatAddress = { chat_url: '' }
+
 /**
  * Purpose of an SMS code (digit text): sent as `type` with the code request, and
  * the operation that later checks the code is told the same purpose.
@@ -58,3 +67,5 @@ export interface UpdateInfo {
   /** Signature (base64) of the package's bytes under the app's update key. */
   signature?: string
 }
+
+export const emptyUpdateInfo: UpdateInfo = { is_take: '', type: '', version: '', readme: '', url: { path: '' }, signature: '' }

@@ -1,4 +1,5 @@
 /** Records the storefront's front door reads besides the listings. */
+import { asSent } from './read'
 
 /** One carousel item: its picture and the page of this app that it opens. */
 export interface Banner {
@@ -6,6 +7,8 @@ export interface Banner {
   /** A page path of this app with an optional query. */
   href: string
 }
+
+export const emptyBanner: Banner = { thumb: '', href: '' }
 
 /** The signed-in user's unread counts; only `all` is shown (the bell's badge, the mine tab's icon). */
 export interface MessageCounts {
@@ -16,6 +19,8 @@ export interface MessageCounts {
   orders: number | string
 }
 
+export const emptyMessageCounts: MessageCounts = { carts: '', article: '', message: '', all: '', orders: '' }
+
 /** A platform announcement or an order message. */
 export interface Message {
   aid: number | string
@@ -24,3 +29,5 @@ export interface Message {
   order_sn?: string
   create_time?: string
 }
+
+export const emptyMessage: Message = { aid: asSent, title: '' }

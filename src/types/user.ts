@@ -37,10 +37,16 @@ export interface User {
   [field: string]: unknown
 }
 
+/** The fields the app reads itself; every other field of a user record is kept as it came. */
+export const emptyUser: User = { user_token: '' }
+
 /** The `data` of every successful sign-in reply. */
 export interface SignInReply {
   userinfo: User
 }
+
+/** A sign-in reply's `data` as read: a user record, whatever came. */
+export const emptySignInData: SignInReply = { userinfo: emptyUser }
 
 /** A sign-in reply before any sign-in: every field empty. */
 export function emptySignInReply(): SignInReply {

@@ -15,7 +15,8 @@ import { $util } from '@/services/util'
 import { i18n } from '@/services/i18n'
 import { devLog } from '@/services/logger'
 import { codeOf, isOk, sameCode } from '@/types/compare'
-import type { UpdateInfo } from '@/types/records'
+import { isRecord, readRecord } from '@/types/read'
+import { emptyUpdateInfo, type UpdateInfo } from '@/types/records'
 
 const SOURCE = 'components/app-update/updater.ts'
 
@@ -76,8 +77,8 @@ async function fetchLatestAppVersion(): Promise<UpdateInfo | null> {
       fields: { app_ident: platformTag(p.system.getSystemInfoSync().platform) === 'Android' ? 'user-android' : 'user-ios' },
       timeout: networkTimeout.request,
     })
-    const reply = toApiResponse<UpdateInfo>(res.statusCode, res.data, 'update check').data
-    return isOk(reply) && reply.data && typeof reply.data === 'object' ? reply.data : null
+    const reply = toApiResponse(res.statusCode, res.data, 'update check').data
+    return isOk(reply) && isRecord(reply.data) ? readRecord(reply.data, emptyUpdateInfo) : null
   } catch (err) {
     devLog(SOURCE, `update check failed: ${reason(err)}`)
     return null
@@ -118,10 +119,10 @@ export function createUpdater(state: UpdaterState): Updater {
     const info = await fetchLatestAppVersion()
     if (!info || !sameCode(info.is_take, 1)) return
     if (!(codeOf(info.version) > installed)) return
-    const path = String(info.url?.path ?? '')
-    const signature = String(info.signature ?? '')
+    const path = info.url?.path ?? ''
+    const signature = info.signature ?? ''
     if (sameCode(info.type, 2)) {
-      state.content.value = String(info.readme ?? '')
+      state.content.value = info.readme
       state.apkUrl.value = path
       apkSignature = signature
       state.isShow.value = true

@@ -58,4 +58,26 @@ describe('Agreement page', () => {
     expect(t.toasts()).toEqual(['文章不存在'])
     expect(title(t)).toBe('')
   })
+
+  it.each([
+    { reply: 'data null', data: null, name: '' },
+    { reply: 'a list', data: [articles['1']], name: '' },
+    { reply: 'a record without its text', data: { aid: 1, name: 17 }, name: '17' },
+  ])('a success with $reply shows no error and keeps the page whole', async ({ data, name }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const t = await mountPage(PAGE, { script: (s) => s.on(FETCH_ARTICLE, { code: 1, msg: '', data }) })
+      await t.flush()
+      expect(t.server.calls(FETCH_ARTICLE)).toHaveLength(1)
+      expect(title(t)).toBe(name)
+      expect(t.page().find('.rich-text').text()).toBe('')
+      expect(t.page().find('.page-nav-bar__back').exists()).toBe(true)
+      expect(t.toasts()).toEqual([])
+      expect([...errors.mock.calls, ...warnings.mock.calls]).toEqual([])
+    } finally {
+      errors.mockRestore()
+      warnings.mockRestore()
+    }
+  })
 })
