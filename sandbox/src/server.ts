@@ -3,15 +3,18 @@
  * the "user-token" header, serves uploaded files and (optionally) the built app.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { existsSync, readdirSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Busboy from 'busboy'
 import { Db } from './db.ts'
 import { DataFileWriter, readDataFile } from './dataFile.ts'
 import { userOfToken } from './auth.ts'
 import { fail, Refusal, type Reply } from './reply.ts'
+import { appFiles, inside } from './static.ts'
 import type { OpContext, OpHandler, OpModule, RawHandler, Registry, UploadedFile } from './registry.ts'
+
+export { mimeOf } from './static.ts'
 
 export interface SandboxOptions {
   host?: string
@@ -45,45 +48,57 @@ const here = new URL('.', import.meta.url).pathname
 const DEFAULT_SEED = resolve(here, '../seed')
 const OPS_DIR = resolve(here, 'ops')
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
-
-export function mimeOf(file: string): string {
-  return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
-}
-
-function sendJson(res: ServerResponse, body: Reply): void {
+function sendJson(res: ServerResponse, body: Reply, status = 200): void {
   const text = JSON.stringify(body)
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
   res.end(text)
 }
 
-class BodyTooLarge extends Error {}
+/** A request body over the server's limit; answered with HTTP 413 and a failure envelope. */
+class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`请求内容过大，不能超过${sizeText(limit)}`)
+  }
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)}MB` : `${Math.floor(bytes / 1024)}KB`
+}
+
+/**
+ * Calls `tooLarge` once the body passes `limit` (at once when its declared
+ * length does). The rest of the body is still read and dropped, so the
+ * answer reaches the client instead of a reset connection.
+ */
+function guardSize(req: IncomingMessage, limit: number, tooLarge: () => void): void {
+  let size = 0
+  let over = false
+  const passed = () => {
+    if (over) return
+    over = true
+    tooLarge()
+    req.unpipe()
+    req.on('data', () => undefined)
+    req.resume()
+  }
+  if (Number(req.headers['content-length'] ?? 0) > limit) return passed()
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length
+    if (size > limit) passed()
+  })
+}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
     const chunks: Buffer[] = []
-    let size = 0
+    let refused = false
+    guardSize(req, limit, () => {
+      refused = true
+      chunks.length = 0
+      reject(new BodyTooLarge(limit))
+    })
     req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > limit) {
-        reject(new BodyTooLarge())
-        req.destroy()
-      } else chunks.push(chunk)
+      if (!refused) chunks.push(chunk)
     })
     req.on('end', () => resolvePromise(Buffer.concat(chunks)))
     req.on('error', reject)
@@ -101,11 +116,12 @@ function readMultipart(req: IncomingMessage, limit: number): Promise<{ fields: R
       reject(err)
       return
     }
+    guardSize(req, limit, () => reject(new BodyTooLarge(limit)))
     bb.on('field', (name, value) => (fields[name] = value))
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
       stream.on('data', (c: Buffer) => chunks.push(c))
-      stream.on('limit', () => reject(new BodyTooLarge()))
+      stream.on('limit', () => reject(new BodyTooLarge(limit)))
       stream.on('end', () => files.push({ field, filename: info.filename ?? '', mime: info.mimeType, data: Buffer.concat(chunks) }))
     })
     bb.on('close', () => resolvePromise({ fields, files }))
@@ -121,26 +137,6 @@ async function loadModules(registry: Registry): Promise<void> {
     const mod = (await import(pathToFileURL(join(OPS_DIR, file)).href)) as { default?: OpModule }
     mod.default?.(registry)
   }
-}
-
-function serveFile(res: ServerResponse, file: string): boolean {
-  if (!existsSync(file) || !statSync(file).isFile()) return false
-  const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css)$/.test(file)
-  res.writeHead(200, { 'content-type': mimeOf(file), 'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' })
-  res.end(readFileSync(file))
-  return true
-}
-
-/** A path inside `root`, or null when the request tries to leave it. */
-function inside(root: string, requestPath: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(requestPath)
-  } catch {
-    return null
-  }
-  const full = normalize(join(root, decoded))
-  return full === root || full.startsWith(root + sep) ? full : null
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -208,13 +204,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sendJson(res, reply)
   }
 
-  function handleStatic(res: ServerResponse, url: URL): boolean {
-    if (!options.appDir) return false
-    const root = resolve(options.appDir)
+  const root = options.appDir ? resolve(options.appDir) : null
+  const files = root ? appFiles(root) : null
+  files?.warm()
+
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!root || !files) return false
     const file = inside(root, url.pathname === '/' ? '/index.html' : url.pathname)
-    if (file && serveFile(res, file)) return true
+    if (file && (await files.serve(req, res, file))) return true
     // Every other address is the app itself (its pages live after "#").
-    if (!url.pathname.startsWith('/static/') && !extname(url.pathname)) return serveFile(res, join(root, 'index.html'))
+    if (!url.pathname.startsWith('/static/') && !url.pathname.startsWith('/assets/') && !extname(url.pathname)) return files.serve(req, res, join(root, 'index.html'))
     return false
   }
 
@@ -228,13 +227,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (raw) {
         return raw(req, res, { db, origin, body: async () => (await readBody(req, maxBody)).toString('utf8') })
       }
-      if (req.method === 'GET' && handleStatic(res, url)) return
+      if ((req.method === 'GET' || req.method === 'HEAD') && (await handleStatic(req, res, url))) return
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
       res.end('not found')
     }
     done().catch((err: unknown) => {
       if (err instanceof Refusal) return sendJson(res, fail(err.message, err.code))
-      if (err instanceof BodyTooLarge) return sendJson(res, fail('文件过大'))
+      if (err instanceof BodyTooLarge) return sendJson(res, fail(err.message), 413)
       log(`sandbox: request failed: ${req.method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendJson(res, fail('服务器开小差了，请稍后再试'))
     })
