@@ -1,0 +1,42 @@
+/**
+ * A form's sending step: one request at a time; the server's `msg` as a toast
+ * in both outcomes; on success the page goes back one page 800 ms later, and
+ * until then further taps send nothing. A failed transfer shows nothing and
+ * leaves the form as it was. Call it in a page's `<script setup>`.
+ */
+import { ref, type Ref } from 'vue'
+import { delays } from '@/config/delays'
+import { isOk } from '@/types/compare'
+import type { ApiResponse } from '@/types/api'
+import { $message } from './message'
+import { devLog } from './logger'
+import { useDelayedBack } from './delayedBack'
+
+export interface SubmitThenBack {
+  /** A request is on its way. */
+  sending: Ref<boolean>
+  /** Sends the request (unless one is on its way or the page is leaving); true when the server accepted it. */
+  submit(request: () => Promise<ApiResponse<unknown>>): Promise<boolean>
+}
+
+export function useSubmitThenBack(source: string): SubmitThenBack {
+  const sending = ref(false)
+  const back = useDelayedBack()
+  async function submit(request: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+    if (sending.value || back.pending()) return false
+    sending.value = true
+    try {
+      const res = await request()
+      $message.info(res.data.msg)
+      if (!isOk(res.data)) return false
+      back.backAfter(delays.afterSuccess)
+      return true
+    } catch {
+      devLog(source, 'not sent')
+      return false
+    } finally {
+      sending.value = false
+    }
+  }
+  return { sending, submit }
+}
