@@ -351,3 +351,18 @@ export interface Invoice {
   invoice_img?: string
   create_time?: string
 }
+
+/** An invoice before it has been read: every field empty. */
+export const emptyInvoice: Required<Invoice> = {
+  invoice_type: '',
+  invoice_title: '',
+  invoice_company_duty_paragraph: '',
+  content: '',
+  invoice_price: '',
+  invoice_mobile: '',
+  invoice_email: '',
+  is_check: '',
+  invoice_status: '',
+  invoice_img: '',
+  create_time: '',
+}

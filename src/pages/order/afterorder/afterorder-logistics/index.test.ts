@@ -68,6 +68,7 @@ describe('Courier Choice', () => {
     await rows(t)[0].trigger('click')
     expect(heard).toEqual([{ ...SF, checked: true }])
     expect(ticked(t)).toEqual([true, false])
+    expect(rows(t)[0].find('.couriers__tick').attributes('src')).toBe('/pages/order/static/checked.png')
     await vi.advanceTimersByTimeAsync(199)
     expect(t.stack().at(-1)).toBe(PAGE)
     // A second tap meanwhile moves the tick and tells the listener, but goes back only once.
