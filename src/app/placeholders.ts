@@ -4,8 +4,20 @@
  * is removed from this list when its page is built.
  */
 export const placeholderPages: readonly string[] = [
+  'pages/ddgl/afterSalesDetails/afterSalesDetails',
+  'pages/ddgl/applyAfterSales/applyAfterSales',
+  'pages/ddgl/contractRenewal/contractRenewal',
+  'pages/ddgl/evaluation/evaluation',
+  'pages/ddgl/exitReview/exitReview',
+  'pages/ddgl/orderDetails/orderDetails',
+  'pages/ddgl/orderEvaluation/orderEvaluation',
+  'pages/ddgl/orderFill/orderFill',
+  'pages/ddgl/orderFill/orderFills',
+  'pages/ddgl/refundDetails/refundDetails',
+  'pages/ddgl/renewalReview/renewalReview',
+  'pages/ddgl/returnPhone/returnPhone',
+  'pages/order/orderdetail/express-delivery/index',
   'pages/qbgl/wallet/wallet',
   'pages/tabBar/my/my',
-  'pages/tabBar/orderGoods/orderGoods',
   'pages/tabBar/release/release',
 ]

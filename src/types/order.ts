@@ -274,9 +274,9 @@ export interface SellerOrderCounts {
   refund: CodeValue
 }
 
-/** Counts before any load: every badge hidden. */
-export const emptyBuyerOrderCounts: BuyerOrderCounts = { no_pay: '', deliver: '', back: '', fish: '', refund: '' }
-export const emptySellerOrderCounts: SellerOrderCounts = { deliver: '', back: '', fish: '', refund: '' }
+/** Counts before any load: every badge hidden. A count is kept as sent ("0" is shown, the number 0 is not). */
+export const emptyBuyerOrderCounts: BuyerOrderCounts = { no_pay: null, deliver: null, back: null, fish: null, refund: null }
+export const emptySellerOrderCounts: SellerOrderCounts = { deliver: null, back: null, fish: null, refund: null }
 
 /** `status` of an after-sales request. */
 export const AfterSalesStatus = {
