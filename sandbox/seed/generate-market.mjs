@@ -398,6 +398,8 @@ for (const n of [3, 8, 12, 17, 21, 26, 30, 35, 41]) listings[n - 1].is_recommend
 for (const n of [44, 46]) Object.assign(listings[n - 1], { is_draft: '1', is_sale: '0', check_status: '2' })
 for (const n of [45, 40]) Object.assign(listings[n - 1], { check_status: '5' })
 for (const n of [38, 43]) Object.assign(listings[n - 1], { is_sale: '0', check_status: '2' })
+// One listing whose seller gave no brand.
+Object.assign(listings[43 - 1], { goodsbrand_id: 0, goodsbrand_name: '' })
 // Rented out at the moment, and one whose lease has ended.
 Object.assign(listings[14 - 1], { check_status: '3', order_status: '1' })
 Object.assign(listings[19 - 1], { order_status: '2' })

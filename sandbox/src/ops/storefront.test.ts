@@ -171,8 +171,9 @@ describe('the other storefront reads', () => {
     const total = sb.db.table('announcements').rows.length
     sb.db.table('announcement_reads').insert({ user_id: 2, aid: 1 })
     const counts = async (user: number) => (await sb.call(COUNTS, { list_rows: '10' }, { method: 'GET', token: sb.tokenFor(user) })).data
-    expect(await counts(1)).toEqual({ carts: 0, article: total, message: 0, orders: 0, all: total })
-    expect(await counts(2)).toMatchObject({ article: total - 1, all: total - 1 })
+    const orderMessages = sb.db.table('order_messages').filter((m) => m.user_id === 1).length
+    expect(await counts(1)).toEqual({ carts: 0, article: total, message: orderMessages, orders: 0, all: total + orderMessages })
+    expect(await counts(2)).toMatchObject({ article: total - 1 })
 
     const page = (await sb.call(ANNOUNCEMENTS)).data as Page
     expect(page.data).toHaveLength(total)

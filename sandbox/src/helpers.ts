@@ -1,0 +1,40 @@
+/** Small helpers the operation modules share. */
+import type { ServerResponse } from 'node:http'
+
+/** Two codes or keys are the same by value ("1" and 1 alike; missing as ""). */
+export function same(a: unknown, b: unknown): boolean {
+  return String(a ?? '') === String(b ?? '')
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
+export function stamp(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+/** A positive whole number from a field, `fallback` when absent or bad, at most `max`. */
+export function positive(value: string | undefined, fallback: number, max = 100): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
+}
+
+/** The paging fields of a list request: `page` from 1, `list_rows` rows a page. */
+export function pageArgs(fields: Record<string, string>): [page: number, listRows: number] {
+  return [positive(fields.page, 1, 100000), positive(fields.list_rows, 15)]
+}
+
+/** Newest first by `create_time`, then by id. */
+export function newestFirst<T extends { create_time?: unknown; id?: unknown }>(a: T, b: T): number {
+  return String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.id) - Number(a.id)
+}
+
+/** Answers a sandbox-only route with a JSON body. */
+export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+/** Form fields of a sandbox-only route's body. */
+export function formOf(body: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body))
+}
