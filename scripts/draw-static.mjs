@@ -13,7 +13,7 @@
  *   The PNG has the pixel size of the root <svg>'s `width` and `height`.
  * - `<anything>.mjs` is a module whose default export is a list (or a function
  *   returning a list) of `{ out: 'tab/tab_diy0.png', svg: '<svg width="81" height="81" …>' }`,
- *   `out` relative to public/static/. Use it for families drawn from one shape
+ *   `out` relative to public/static/ (an `out` ending in ".jpg" is drawn as a JPEG). Use it for families drawn from one shape
  *   (the tab icons in two colours). `_kit.mjs` holds shared colours and helpers.
  *
  * To add a numbered picture that views name as STATIC_URL + "<n>.png": write
@@ -98,10 +98,12 @@ async function main() {
       await page.setContent(
         `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${picture.svg}</body></html>`,
       )
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      // An output named ".jpg" is a JPEG (no transparency); any other a PNG.
+      const jpeg = picture.out.endsWith('.jpg')
+      const bytes = await page.screenshot(jpeg ? { type: 'jpeg', quality: 90, clip: { x: 0, y: 0, width, height } } : { omitBackground: true, clip: { x: 0, y: 0, width, height } })
       const target = join(outDir, picture.out)
       await mkdir(dirname(target), { recursive: true })
-      await writeFile(target, png)
+      await writeFile(target, bytes)
       console.log(`drew public/static/${picture.out} (${width}×${height}) from ${picture.source}`)
     }
   } finally {

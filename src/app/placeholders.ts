@@ -20,4 +20,8 @@ export const placeholderPages: readonly string[] = [
   'pages/qbgl/wallet/wallet',
   'pages/tabBar/my/my',
   'pages/tabBar/release/release',
+  'pages/xtsz/cardAndSafe/cardAndSafe',
+  'pages/xtsz/feedBack/feedBack',
+  'pages/tabBar/my/notificationSettings',
+  'pages/tabBar/my/permissionSetting',
 ]

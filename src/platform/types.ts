@@ -207,6 +207,21 @@ export interface AddressFacility {
   onPop(listener: (address: string, depth: number | null) => void): () => void
 }
 
+/**
+ * The phone's permissions for this app. iOS is asked whether a permission is
+ * granted ("location", "camera", "photoLibrary"); Android is asked for a
+ * permission by its system name ("android.permission.CAMERA"…), and the phone
+ * prompts when the person has not decided yet.
+ */
+export interface PermissionFacility {
+  /** iOS: whether the permission of that name is granted. */
+  isIosPermissionGranted(name: string): Promise<boolean>
+  /** Android: requests the permission; answers 1 when granted, another value otherwise. */
+  requestAndroidPermission(name: string): Promise<number>
+  /** Opens the phone's settings screen of this app. */
+  openAppSettings(): void
+}
+
 export interface Platform {
   name: string
   storage: StorageFacility
@@ -223,4 +238,5 @@ export interface Platform {
   address: AddressFacility
   payment: PaymentFacility
   oauth: OAuthFacility
+  permissions: PermissionFacility
 }

@@ -6,7 +6,7 @@
 import type { AddressFacility, DownloadTask, EventListener, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../types'
 import { el, ensureStyles, overlayRoot } from './dom'
 import { fileStore } from './fileStore'
-import { lazyMedia, lazyPayment, lazyWechat } from './lazy'
+import { lazyMedia, lazyPayment, lazyPermissions, lazyWechat } from './lazy'
 
 export interface BrowserPlatformOptions {
   /** Offer sandbox sheets for facilities a browser lacks. */
@@ -304,5 +304,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     address: createAddress(),
     payment: lazyPayment(options.sandboxSheets),
     oauth: wechat.oauth,
+    permissions: lazyPermissions(options.sandboxSheets),
   }
 }

@@ -1,9 +1,9 @@
 /**
  * Facilities a person reaches only by a tap (choosing media, previews, app
- * payment, WeChat): their code loads on first use, so it stays out of the
+ * payment, WeChat, permissions): their code loads on first use, so it stays out of the
  * start-up download.
  */
-import type { MediaFacility, OAuthFacility, PaymentFacility } from '../types'
+import type { MediaFacility, OAuthFacility, PaymentFacility, PermissionFacility } from '../types'
 import { videoFullScreen } from './fileStore'
 import type { BrowserWechat } from './oauth'
 
@@ -37,4 +37,13 @@ export function lazyWechat(sandboxSheets: boolean): BrowserWechat {
     getUserInfo: async (options) => (await wechat()).oauth.getUserInfo(options),
   }
   return { oauth, isAppInstalled: async (query) => (await wechat()).isAppInstalled(query) }
+}
+
+export function lazyPermissions(sandboxSheets: boolean): PermissionFacility {
+  const permissions = once(() => import('./permissions').then((m) => m.createBrowserPermissions(sandboxSheets)))
+  return {
+    isIosPermissionGranted: async (name) => (await permissions()).isIosPermissionGranted(name),
+    requestAndroidPermission: async (name) => (await permissions()).requestAndroidPermission(name),
+    openAppSettings: () => void permissions().then((p) => p.openAppSettings()),
+  }
 }

@@ -153,6 +153,10 @@ export interface MemoryPlatform extends Platform {
   downloads: Array<{ url: string; progress: (p: number) => void; finish: (ok: boolean, answer?: DownloadAnswer) => void; aborted: boolean }>
   /** Bytes of finished downloads, by their file handle. */
   downloadedFiles: Map<string, Uint8Array<ArrayBuffer>>
+  /** Scripted answers of Android permission requests, taken in order (none left: -1). */
+  permissionAnswers: number[]
+  /** iOS permissions that are granted. */
+  iosGranted: Set<string>
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -186,6 +190,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     cacheBytes: 0,
     downloads: [],
     downloadedFiles: new Map(),
+    permissionAnswers: [],
+    iosGranted: new Set(),
     get history() {
       return history.map((h) => h.address)
     },
@@ -371,6 +377,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (p.oauth.userInfo instanceof Error) throw p.oauth.userInfo
         return { userInfo: p.oauth.userInfo }
       },
+    },
+    permissions: {
+      isIosPermissionGranted: async (name) => {
+        p.calls.push({ facility: 'isIosPermissionGranted', args: [name] })
+        return p.iosGranted.has(name)
+      },
+      requestAndroidPermission: async (name) => {
+        p.calls.push({ facility: 'requestAndroidPermission', args: [name] })
+        return p.permissionAnswers.shift() ?? -1
+      },
+      openAppSettings: () => void p.calls.push({ facility: 'openAppSettings', args: [] }),
     },
     setAppState: (state) => {
       for (const fn of [...appStateListeners]) fn(state)
