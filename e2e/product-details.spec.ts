@@ -1,23 +1,8 @@
-import { expect, test, devices, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, devices, type Page } from '@playwright/test'
+import { signIn } from './fixtures/session'
 
 const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
 const CHAT = '[data-page="pages/spss/kefu/kefu"]'
-const LOGIN_BY_PASSWORD = '/api/m3492/5c78dbfd977cf'
-
-/** Signs in through the sandbox and leaves the session where a sign-in leaves it. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const res = await request.post(LOGIN_BY_PASSWORD, { form: { account: mobile, account_type: 'mobile', password: 'abc12345' } })
-  const reply = (await res.json()) as { code: number; data: { userinfo: { id: number; user_token: string } } }
-  expect(reply.code).toBe(1)
-  const { userinfo } = reply.data
-  await page.addInitScript(
-    ({ userinfo }) => {
-      localStorage.setItem('app_session', JSON.stringify({ token: userinfo.user_token, userInfo: userinfo, appSearchHistory: [] }))
-      localStorage.setItem('id', JSON.stringify(userinfo.id))
-    },
-    { userinfo },
-  )
-}
 
 const bar = (page: Page) => page.locator(`${DETAILS} [data-bar] button`)
 

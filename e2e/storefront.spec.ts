@@ -1,28 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './fixtures/session'
 
 const HOME = '[data-page="pages/tabBar/index/index"]'
 const CATEGORIES = '[data-page="pages/tabBar/classification/classification"]'
 const SEARCH = '[data-page="pages/spss/search/search"]'
 const RESULTS = '[data-page="pages/spss/searchResult/searchResult"]'
 const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
-const LOGIN_BY_PASSWORD = '/api/m3492/5c78dbfd977cf'
-
-/** Signs in through the sandbox and leaves the session where a sign-in leaves it. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const res = await request.post(LOGIN_BY_PASSWORD, { form: { account: mobile, account_type: 'mobile', password: 'abc12345' } })
-  const reply = (await res.json()) as { code: number; data: { userinfo: { id: number; user_token: string } } }
-  expect(reply.code).toBe(1)
-  const { userinfo } = reply.data
-  await page.addInitScript(
-    ({ userinfo }) => {
-      if (sessionStorage.getItem('signed-in')) return // keep what the app did since
-      sessionStorage.setItem('signed-in', '1')
-      localStorage.setItem('app_session', JSON.stringify({ token: userinfo.user_token, userInfo: userinfo, appSearchHistory: [] }))
-      localStorage.setItem('id', JSON.stringify(userinfo.id))
-    },
-    { userinfo },
-  )
-}
 
 async function search(page: Page, text: string): Promise<void> {
   await page.locator(`${HOME} .home__search`).click()

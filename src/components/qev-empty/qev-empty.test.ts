@@ -15,6 +15,18 @@ describe('list states', () => {
     expect(mount(QevEmpty, { props }).text()).toBe(text)
   })
 
+  it('qevEmpty stands where the rows come while the first page is on its way, and gives way to a new line when it arrives', async () => {
+    const footer = mount(QevEmpty, { props: { isLoadInit: false, listDataLength: 0 } })
+    const waiting = footer.element
+    expect(footer.classes()).toContain('qev-empty--waiting')
+    await footer.setProps({ isLoadInit: true, listDataLength: 10 })
+    expect(footer.classes()).not.toContain('qev-empty--waiting')
+    expect(footer.element).not.toBe(waiting)
+    // Further pages on their way keep the line: only the first page of an empty list reserves the block.
+    await footer.setProps({ isLoadInit: false })
+    expect(footer.classes()).not.toContain('qev-empty--waiting')
+  })
+
   it('qevEmptyUi shows its own picture and text, or the ones a page names', () => {
     const plain = mount(QevEmptyUi)
     expect(plain.find('img').attributes('src')).toBe('/static/empty/order.png')

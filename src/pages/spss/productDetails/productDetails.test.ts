@@ -78,8 +78,11 @@ describe('product details: loading', () => {
     expect(detailReq.method).toBe('GET')
     expect(detailReq.fields).toEqual({ aid: '12', user_id: '7' })
     expect(t.server.last(SWITCHES)!.method).toBe('POST')
-    // The switches are in, the detail is not: nobody is offered anything yet.
-    expect(t.page().find('[data-bar]').exists()).toBe(false)
+    // The switches are in, the detail is not: nobody is offered anything yet,
+    // but the media block and the bar already stand where they will be.
+    expect(t.page().findAll('[data-bar] button')).toHaveLength(0)
+    expect(t.page().find('[data-bar]').exists()).toBe(true)
+    expect(t.page().find('[data-media]').exists()).toBe(true)
     expect(t.page().find('[data-favourite]').text()).toBe('收藏')
   })
 
@@ -99,7 +102,7 @@ describe('product details: loading', () => {
     })
     expect(t.server.last(DETAIL)!.fields.aid).toBe('')
     expect(t.toasts()).toEqual(['商品不存在'])
-    expect(t.page().find('[data-bar]').exists()).toBe(false)
+    expect(t.page().findAll('[data-bar] button')).toHaveLength(0)
   })
 })
 

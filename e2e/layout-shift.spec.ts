@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './fixtures/session'
+
+/**
+ * Screens keep their boxes before their data arrives: with the replies held
+ * back a second, the layout shift (every `layout-shift` entry not caused by
+ * input, summed) stays at most 0.02 until the screen has settled.
+ */
+const MAX_SHIFT = 0.02
+const LATE_MS = 1000
+const DETAIL_API = '**/api/m3492/64781062cb616**'
+const LIST_API = '**/api/m3492/6478148dd59bd**'
+
+interface Shift {
+  value: number
+  last: number
+  moved: string[]
+}
+
+declare global {
+  interface Window {
+    __shift: Shift
+  }
+}
+
+function observeShifts(): void {
+  const shift: Shift = (window.__shift = { value: 0, last: 0, moved: [] })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node }> }>) {
+      if (entry.hadRecentInput) continue
+      shift.value += entry.value
+      shift.last = performance.now()
+      for (const source of entry.sources ?? []) {
+        const node = source.node
+        shift.moved.push(node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName))
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Holds back every reply of an operation by `LATE_MS`. */
+async function late(page: Page, api: string): Promise<void> {
+  await page.route(api, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, LATE_MS))
+    await route.continue()
+  })
+}
+
+/** The shift once nothing has moved for a while (images loaded, replies in). */
+async function settledShift(page: Page): Promise<Shift> {
+  const settledAt = await page.evaluate(() => performance.now())
+  await page.waitForFunction((from) => performance.now() - Math.max(window.__shift.last, from) > 800, settledAt)
+  return page.evaluate(() => window.__shift)
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(observeShifts)
+})
+
+for (const { what, aid, media } of [
+  { what: 'photos', aid: 1, media: '[data-swiper] img' },
+  { what: 'a video', aid: 7, media: 'video' },
+]) {
+  test(`Product Details of a listing with ${what}, its detail a second late, does not move`, async ({ page }) => {
+    await late(page, DETAIL_API)
+    await page.goto(`/#/pages/spss/productDetails/productDetails?aid=${aid}`)
+    const details = page.locator('[data-page="pages/spss/productDetails/productDetails"]')
+    await expect(details.locator('[data-media]')).toBeVisible()
+    await expect(details.locator('[data-bar]')).toBeVisible()
+    await expect(details.locator('[data-bar] button').first()).toBeVisible()
+    await expect(details.locator(media).first()).toBeVisible()
+    const shift = await settledShift(page)
+    expect(shift.value, `moved: ${shift.moved.join(', ')}`).toBeLessThanOrEqual(MAX_SHIFT)
+  })
+}
+
+test('Home, its lists a second late, does not move', async ({ page }) => {
+  await late(page, LIST_API)
+  await page.goto('/')
+  const home = page.locator('[data-page="pages/tabBar/index/index"]')
+  await expect(home.locator('.excellent-card').first()).toBeVisible()
+  await expect(home.locator('.listing-card').first()).toBeVisible()
+  const shift = await settledShift(page)
+  expect(shift.value, `moved: ${shift.moved.join(', ')}`).toBeLessThanOrEqual(MAX_SHIFT)
+})
+
+test('Search Results, its list a second late, does not move', async ({ page, request }) => {
+  await signIn(page, request, '13800000004')
+  await late(page, LIST_API)
+  await page.goto('/#/pages/spss/searchResult/searchResult')
+  const results = page.locator('[data-page="pages/spss/searchResult/searchResult"]')
+  await expect(results.locator('.listing-card').first()).toBeVisible()
+  const shift = await settledShift(page)
+  expect(shift.value, `moved: ${shift.moved.join(', ')}`).toBeLessThanOrEqual(MAX_SHIFT)
+})
