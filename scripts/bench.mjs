@@ -5,21 +5,28 @@
  * CPU slowed 4×. Each run starts with an empty cache. Prints the medians of:
  *   - JS and CSS (gzip) fetched before the home tab shows and before its first feed row shows,
  *   - the time to the first feed row,
- *   - the time from a tap on that row to Product Details showing its detail,
- *   - the time from the back control to the home tab again.
- * Checks the entry budget (JS fetched before the home tab shows, gzip) and
- * exits with 1 when it fails, naming the chunks that carry the weight.
+ *   - the layout shift of the home tab until its feed and strip have settled,
+ *   - push: the time from a tap on that row to Product Details showing its detail,
+ *   - pop: the time from the back control to the home tab again,
+ *   - the layout shift of Product Details opened at its address (a listing with
+ *     photos), its detail reply held back by BENCH_DETAIL_DELAY_MS.
+ * A layout shift is the largest session window of `layout-shift` entries, as
+ * cumulative layout shift counts it. Exits with 1 when the entry budget (JS
+ * fetched before the home tab shows, gzip) fails, naming the chunks that carry
+ * the weight, or when either shift exceeds BENCH_MAX_SHIFT.
  *
  *   npm run bench
  *   BENCH_RUNS=7 BENCH_SKIP_BUILD=1 npm run bench
  *
  * Settings: BENCH_RUNS (5), BENCH_CPU (4), BENCH_BUDGET_KB (60; 1 kB = 1000 bytes,
- * as the build prints sizes), BENCH_SKIP_BUILD, BENCH_TIMEOUT_MS (60000: how
- * long to wait for each screen), CHROMIUM_PATH (/usr/bin/chromium).
+ * as the build prints sizes), BENCH_MAX_SHIFT (0.05), BENCH_DETAIL_DELAY_MS (1000),
+ * BENCH_SKIP_BUILD, BENCH_TIMEOUT_MS (60000: how long to wait for each screen),
+ * CHROMIUM_PATH (/usr/bin/chromium).
  */
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -31,6 +38,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
 const CPU = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4)
 const BUDGET_KB = Number(process.env.BENCH_BUDGET_KB ?? 60) || 60
 const TIMEOUT = Number(process.env.BENCH_TIMEOUT_MS ?? 60000) || 60000
+const MAX_SHIFT = Number(process.env.BENCH_MAX_SHIFT ?? 0.05)
+const DETAIL_DELAY = Number(process.env.BENCH_DETAIL_DELAY_MS ?? 1000)
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const HOME = '[data-page="pages/tabBar/index/index"]'
@@ -39,9 +48,17 @@ const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
 const HOME_SHOWN = `${HOME} > *`
 /** A row of the home feed ("产品信息"). */
 const FEED_ROW = `${HOME} .listing-card`
-/** Product Details has its detail: the bottom bar appears only once the detail has arrived. */
-const DETAIL_SHOWN = `${DETAILS} [data-bar]`
+/** Product Details has its detail: the bottom bar offers its buttons only once the detail has arrived. */
+const DETAIL_SHOWN = `${DETAILS} [data-bar] button`
 const BACK = `${DETAILS} .page-nav-bar__back`
+/** The home tab's excellent-products strip has its cards. */
+const STRIP_CARD = `${HOME} .excellent-card`
+/** A listing with photos, opened at its address. */
+const DETAILS_ADDRESS = '/#/pages/spss/productDetails/productDetails?aid=1'
+/** The listing-detail operation, whose reply the Product Details run holds back. */
+const DETAIL_API = '**/api/m3492/64781062cb616**'
+/** How long the screen must stay still before its shift is read. */
+const SETTLE_MS = 1500
 
 function fail(message) {
   console.error(`bench: ${message}`)
@@ -94,7 +111,11 @@ function gzipSize(url) {
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (n) => `${Math.round(n)} ms`
 
-/** Records, in the page, when the home tab and its first feed row first appear. */
+/**
+ * Records, in the page, when the home tab and its first feed row first appear,
+ * and every layout shift (the largest session window: shifts less than 1 s
+ * apart, at most 5 s long, not caused by input).
+ */
 function markScript({ homeShown, feedRow }) {
   const marks = (window.__benchMarks = {})
   const check = () => {
@@ -102,6 +123,68 @@ function markScript({ homeShown, feedRow }) {
     if (!('row' in marks) && document.querySelector(feedRow)) marks.row = performance.now()
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  const shift = (window.__benchShift = { value: 0, last: 0, sources: [] })
+  let windowValue = 0
+  let windowStart = 0
+  let windowEnd = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue
+      if (entry.startTime - windowEnd > 1000 || entry.startTime - windowStart > 5000) {
+        windowValue = 0
+        windowStart = entry.startTime
+      }
+      windowEnd = entry.startTime
+      windowValue += entry.value
+      shift.value = Math.max(shift.value, windowValue)
+      shift.last = performance.now()
+      for (const s of entry.sources ?? []) {
+        const node = s.node
+        const name = node && node.nodeType === 1 ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : node ? node.nodeName : '?'
+        shift.sources.push(`${name} ${entry.value.toFixed(4)} (${Math.round(s.previousRect.y)} → ${Math.round(s.currentRect.y)})`)
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Waits until no layout shift has happened for `SETTLE_MS`, then answers the shift so far. */
+async function settledShift(page) {
+  await page.waitForFunction(
+    (settle) => {
+      const s = window.__benchShift
+      const now = performance.now()
+      return now - Math.max(s.last, window.__benchSettleFrom ?? 0) >= settle
+    },
+    SETTLE_MS,
+    { timeout: TIMEOUT, polling: 100 },
+  )
+  return page.evaluate(() => ({ value: window.__benchShift.value, sources: window.__benchShift.sources }))
+}
+
+async function benchContext(browser) {
+  const context = await browser.newContext({ ...devices['Pixel 5'] })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await page.addInitScript(markScript, { homeShown: HOME_SHOWN, feedRow: FEED_ROW })
+  return { context, page }
+}
+
+/** Product Details opened at its address with its detail reply held back: its layout shift once it has settled. */
+async function detailsShift(browser, origin) {
+  const { context, page } = await benchContext(browser)
+  try {
+    await page.route(DETAIL_API, async (route) => {
+      await new Promise((r) => setTimeout(r, DETAIL_DELAY))
+      await route.continue()
+    })
+    await page.goto(`${origin}${DETAILS_ADDRESS}`, { waitUntil: 'commit' })
+    await page.locator(DETAIL_SHOWN).first().waitFor({ timeout: TIMEOUT })
+    await page.evaluate(() => (window.__benchSettleFrom = performance.now()))
+    return await settledShift(page)
+  } finally {
+    await context.close()
+  }
 }
 
 /** Taps a selector in the page and answers the milliseconds until `doneSelector` (visible) appears. */
@@ -129,11 +212,7 @@ async function timeTap(page, tapSelector, done) {
 }
 
 async function oneRun(browser, origin) {
-  const context = await browser.newContext({ ...devices['Pixel 5'] })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  await page.addInitScript(markScript, { homeShown: HOME_SHOWN, feedRow: FEED_ROW })
+  const { context, page } = await benchContext(browser)
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
     try {
@@ -161,6 +240,11 @@ async function oneRun(browser, origin) {
       home: marks.home,
       row: marks.row,
     }
+    await page.locator(STRIP_CARD).first().waitFor({ timeout: TIMEOUT })
+    await page.evaluate(() => (window.__benchSettleFrom = performance.now()))
+    const homeShift = await settledShift(page)
+    result.homeShift = homeShift.value
+    result.homeShiftSources = homeShift.sources
     await page.locator(FEED_ROW).first().scrollIntoViewIfNeeded()
     result.push = await timeTap(page, FEED_ROW, { shown: DETAIL_SHOWN })
     result.back = await timeTap(page, BACK, { shown: HOME_SHOWN, gone: DETAILS })
@@ -181,12 +265,15 @@ async function main() {
 
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app', '--port', String(port)], {
+  // A fresh sandbox on a data file of its own: the bench never touches the developer's data.
+  const dataFile = join(tmpdir(), `sandbox-bench-${process.pid}.json`)
+  const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app', '--port', String(port), '--fresh', '--data', dataFile], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const stopSandbox = () => {
     if (sandbox.exitCode === null) sandbox.kill('SIGTERM')
+    rmSync(dataFile, { force: true })
   }
   process.on('exit', stopSandbox)
   await waitForServer(`${origin}/`, sandbox)
@@ -199,7 +286,11 @@ async function main() {
   const runs = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(browser, origin))
+      const run = await oneRun(browser, origin)
+      const details = await detailsShift(browser, origin)
+      run.detailsShift = details.value
+      run.detailsShiftSources = details.sources
+      runs.push(run)
       process.stdout.write(`bench: run ${i + 1}/${RUNS} done\n`)
     }
   } catch (err) {
@@ -217,8 +308,10 @@ async function main() {
     ['CSS before the first feed row (gzip)', kb(m('rowCss'))],
     ['Home tab shows', ms(m('home'))],
     ['First feed row shows', ms(m('row'))],
-    ['Tap a row → Product Details with its detail', ms(m('push'))],
-    ['Back → home tab', ms(m('back'))],
+    ['Layout shift, home tab', m('homeShift').toFixed(3)],
+    ['Push: tap a row → Product Details with its detail', ms(m('push'))],
+    ['Pop: back → home tab', ms(m('back'))],
+    [`Layout shift, Product Details (detail ${DETAIL_DELAY} ms late)`, m('detailsShift').toFixed(3)],
   ]
   console.log(`\nStart-up benchmark: medians of ${RUNS} run${RUNS > 1 ? 's' : ''}, Pixel 5 viewport, CPU ${CPU}× slower, empty cache`)
   const width = Math.max(...rows.map(([label]) => label.length))
@@ -230,15 +323,33 @@ async function main() {
   console.log('\n  JS fetched before the home tab shows:')
   for (const c of chunks) console.log(`    ${c.file.padEnd(width - 2)}  ${kb(c.gzip).padStart(10)}`)
 
+  let failed = false
   const budget = BUDGET_KB * 1000
   const entry = m('entryJs')
   if (entry > budget) {
+    failed = true
     console.log(`\n  Entry budget FAILED: ${kb(entry)} of JS (gzip) before the home tab shows; at most ${kb(budget)}.`)
     console.log('  Heaviest chunks above:')
     for (const c of chunks.slice(0, 5)) console.log(`    ${c.file}  ${kb(c.gzip)}`)
-    process.exit(1)
+  } else {
+    console.log(`\n  Entry budget holds: ${kb(entry)} of JS (gzip) before the home tab shows; at most ${kb(budget)}.`)
   }
-  console.log(`\n  Entry budget holds: ${kb(entry)} of JS (gzip) before the home tab shows; at most ${kb(budget)}.`)
+  for (const [key, label] of [
+    ['homeShift', 'home tab'],
+    ['detailsShift', 'Product Details'],
+  ]) {
+    const value = m(key)
+    if (value <= MAX_SHIFT) {
+      console.log(`  Layout shift holds on ${label}: ${value.toFixed(3)}; at most ${MAX_SHIFT}.`)
+      continue
+    }
+    failed = true
+    // The run closest to the median names what moved.
+    const run = [...runs].sort((a, b) => Math.abs(a[key] - value) - Math.abs(b[key] - value))[0]
+    console.log(`  Layout shift FAILED on ${label}: ${value.toFixed(3)}; at most ${MAX_SHIFT}. What moved:`)
+    for (const line of run[`${key}Sources`].slice(0, 8)) console.log(`    ${line}`)
+  }
+  if (failed) process.exit(1)
 }
 
 main().catch((err) => fail(err instanceof Error ? err.stack ?? err.message : String(err)))
