@@ -16,6 +16,7 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/refundDetails/refundDetails',
   'pages/ddgl/renewalReview/renewalReview',
   'pages/ddgl/returnPhone/returnPhone',
+  'pages/grzx/authenticationStatus/authenticationStatus',
   'pages/order/orderdetail/express-delivery/index',
   'pages/qbgl/wallet/wallet',
   'pages/tabBar/my/my',

@@ -16,6 +16,8 @@ export const delays = {
   afterPasswordReset: 1000,
   /** Address editor: back after a save. */
   afterAddressSave: 500,
+  /** How long the signature sheet's "请先完成签名" hint stays up. */
+  signatureHint: 1500,
   /** How long a toast stays up. */
   toast: 2000,
   /** Image Cropping: from opening to loading the image into the cropper. */

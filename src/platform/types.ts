@@ -81,6 +81,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'loading'
   duration?: number
+  /** Block touches on the page while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

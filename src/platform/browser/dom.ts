@@ -24,6 +24,7 @@ export function ensureStyles(): void {
 #platform-overlays{position:fixed;inset:0;pointer-events:none;z-index:1000;display:flex;justify-content:center}
 #platform-overlays>*{pointer-events:auto}
 .pf-toast{position:fixed;left:50%;top:45%;transform:translate(-50%,-50%);max-width:80vw;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:1.4;text-align:center;pointer-events:none!important;z-index:1003;word-break:break-all}
+.pf-toast-mask{position:fixed;inset:0;background:transparent;z-index:1003}
 .pf-mask{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:1001}
 .pf-modal{width:280px;background:#fff;border-radius:12px;overflow:hidden;text-align:center;font-size:15px;color:#333}
 .pf-modal h3{margin:20px 16px 8px;font-size:17px}

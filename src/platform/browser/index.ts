@@ -123,17 +123,26 @@ function createEvents(): Platform['events'] {
 
 function createFeedback(): Platform['feedback'] {
   let toastNode: HTMLElement | null = null
+  let toastMask: HTMLElement | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let loadingNode: HTMLElement | null = null
   return {
-    toast: ({ title, duration }) => {
+    toast: ({ title, duration, mask }) => {
       ensureStyles()
       toastNode?.remove()
+      toastMask?.remove()
       if (toastTimer) clearTimeout(toastTimer)
       toastNode = el('div', { class: 'pf-toast', role: 'status', 'data-toast': '' }, title)
+      // A masked toast blocks touches on the page until it goes.
+      toastMask = mask ? el('div', { class: 'pf-toast-mask', 'data-toast-mask': '' }) : null
+      if (toastMask) overlayRoot().append(toastMask)
       overlayRoot().append(toastNode)
       const node = toastNode
-      toastTimer = setTimeout(() => node.remove(), duration ?? 2000)
+      const blocker = toastMask
+      toastTimer = setTimeout(() => {
+        node.remove()
+        blocker?.remove()
+      }, duration ?? 2000)
     },
     modal: (o) =>
       new Promise((resolve) => {
