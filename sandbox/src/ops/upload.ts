@@ -11,7 +11,7 @@
  * videos over 50 MB.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { api, type OpModule, type Registry } from '../registry.ts'
+import { api, type OpContext, type OpModule, type Registry } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
 import type { Row } from '../db.ts'
 
@@ -29,6 +29,8 @@ export interface UploadRow extends Row {
   size: number
   data: Buffer
   create_time: string
+  /** What the file was sent as, where an operation keeps it apart ("signature"). */
+  purpose?: string
 }
 
 /** The kind, extension and type of a file from its signature, or null for anything else. */
@@ -92,6 +94,39 @@ function serveUpload(r: Registry, row: UploadRow): string {
   return name
 }
 
+/** The address a stored upload is served at. */
+export function uploadAddress(origin: string, row: UploadRow): string {
+  return `${origin}/upload/files/${row.id}.${row.ext}`
+}
+
+/** Keeps an uploaded file of a user, serves it, and gives the record the app reads: `{ id, path }` (a video also `thumb` and `name`). */
+export function storeUpload(
+  r: Registry,
+  ctx: OpContext,
+  ownerId: number,
+  data: Buffer,
+  media: { kind: UploadKind; ext: string; mime: string },
+  purpose?: string,
+): Record<string, unknown> {
+  const row = ctx.db.table<UploadRow>('uploads').insert({
+    ...(purpose ? { purpose } : {}),
+    owner_id: ownerId,
+    kind: media.kind,
+    ext: media.ext,
+    mime: media.mime,
+    size: data.length,
+    data,
+    create_time: ctx.now().toISOString(),
+  })
+  const name = serveUpload(r, row)
+  const record: Record<string, unknown> = { id: row.id, path: uploadAddress(ctx.origin, row) }
+  if (media.kind === 'video') {
+    record.thumb = `${ctx.origin}/upload/thumbs/${row.id}.svg`
+    record.name = name
+  }
+  return record
+}
+
 const register: OpModule = (r) => {
   // Uploads kept from before a restart are served again.
   for (const row of r.db.table<UploadRow>('uploads').rows) serveUpload(r, row)
@@ -106,21 +141,7 @@ const register: OpModule = (r) => {
     if (media.kind === 'image' && file.data.length > IMAGE_LIMIT_BYTES) return fail('图片不能超过10MB')
     if (media.kind === 'video' && file.data.length > VIDEO_LIMIT_BYTES) return fail('视频不能超过50MB')
 
-    const row = ctx.db.table<UploadRow>('uploads').insert({
-      owner_id: user.id,
-      kind: media.kind,
-      ext: media.ext,
-      mime: media.mime,
-      size: file.data.length,
-      data: file.data,
-      create_time: ctx.now().toISOString(),
-    })
-    const record: Record<string, unknown> = { id: row.id, path: `${ctx.origin}/upload/files/${serveUpload(r, row)}` }
-    if (media.kind === 'video') {
-      record.thumb = `${ctx.origin}/upload/thumbs/${row.id}.svg`
-      record.name = `${row.id}.${row.ext}`
-    }
-    return ok([record], '上传成功')
+    return ok([storeUpload(r, ctx, user.id, file.data, media)], '上传成功')
   })
 }
 
