@@ -1,5 +1,6 @@
 /** Seller and buyer certification: the application record and its states. */
 import { codeOf, isUnset, sameCode, type CodeValue } from './compare'
+import { asSent } from './read'
 
 /** The kind of certification: sent as a number when loading, as text when submitting. */
 export const AuthType = { buyer: 1, seller: 2 } as const
@@ -61,8 +62,8 @@ export interface Certification {
 }
 
 export const emptyCertification: Certification = {
-  id: '',
-  auth_type: '',
+  id: asSent,
+  auth_type: asSent,
   name: '',
   mobile: '',
   address: '',
@@ -76,7 +77,7 @@ export const emptyCertification: Certification = {
   bangong: '',
   img: '',
   video: '',
-  is_check: '',
+  is_check: asSent,
 }
 
 /** The document images of an application. */
