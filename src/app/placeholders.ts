@@ -20,7 +20,6 @@ export const placeholderPages: readonly string[] = [
   'pages/order/orderdetail/express-delivery/index',
   'pages/qbgl/wallet/wallet',
   'pages/tabBar/my/my',
-  'pages/tabBar/release/release',
   'pages/xtsz/cardAndSafe/cardAndSafe',
   'pages/xtsz/feedBack/feedBack',
   'pages/tabBar/my/notificationSettings',

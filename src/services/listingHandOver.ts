@@ -1,0 +1,44 @@
+/**
+ * Handing a listing to the publish tab. A tab switch carries no query, so the
+ * listing's key travels by the app-wide event `aid`, emitted before the switch.
+ * The key is also held here until the publish tab takes it: a tab that was
+ * never opened yet, or that dropped its subscription after a send, takes the
+ * held key when it subscribes. Each key is taken once, by the event or at
+ * subscription, never both.
+ */
+import { platform, type Platform } from '@/platform'
+
+export type ListingKey = string | number
+
+export const HAND_OVER_EVENT = 'aid'
+
+/** The key not yet taken, per platform (each test runs on its own). */
+const held = new WeakMap<Platform, ListingKey>()
+
+/** Hands a listing to the publish tab (emits `aid`); the caller then switches to the tab. */
+export function handOverListing(aid: ListingKey): void {
+  const p = platform()
+  held.set(p, aid)
+  p.events.emit(HAND_OVER_EVENT, aid)
+}
+
+/**
+ * Subscribes the publish tab to hand-overs: `listener` gets each key handed
+ * over from now on, and at once a key handed over before and not yet taken.
+ * Returns the unsubscribe.
+ */
+export function takeHandOvers(listener: (aid: ListingKey) => void): () => void {
+  const p = platform()
+  const onEvent = (value: unknown): void => {
+    if (typeof value !== 'string' && typeof value !== 'number') return
+    held.delete(p)
+    listener(value)
+  }
+  p.events.on(HAND_OVER_EVENT, onEvent)
+  const waiting = held.get(p)
+  if (waiting !== undefined) {
+    held.delete(p)
+    listener(waiting)
+  }
+  return () => p.events.off(HAND_OVER_EVENT, onEvent)
+}
