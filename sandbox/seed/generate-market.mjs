@@ -292,14 +292,14 @@ function avatar(colour) {
 // ---- listings ---------------------------------------------------------------------
 
 const regions = [
-  { province: '广东省', city: '深圳市', area: '福田区', street: '华强北路1002号赛格广场' },
-  { province: '广东省', city: '深圳市', area: '南山区', street: '科技园南区高新南七道' },
-  { province: '广东省', city: '广州市', area: '天河区', street: '天河路228号' },
-  { province: '上海市', city: '上海市', area: '徐汇区', street: '漕溪北路88号' },
-  { province: '北京市', city: '北京市', area: '海淀区', street: '中关村大街27号' },
-  { province: '浙江省', city: '杭州市', area: '西湖区', street: '文三路398号' },
-  { province: '四川省', city: '成都市', area: '武侯区', street: '人民南路四段12号' },
-  { province: '湖北省', city: '武汉市', area: '洪山区', street: '珞喻路1037号' },
+  { province: '广东省', city: '深圳市', area: '福田区', street: '华强北路1002号赛格广场', codes: ['440000', '440300', '440304'] },
+  { province: '广东省', city: '深圳市', area: '南山区', street: '科技园南区高新南七道', codes: ['440000', '440300', '440305'] },
+  { province: '广东省', city: '广州市', area: '天河区', street: '天河路228号', codes: ['440000', '440100', '440106'] },
+  { province: '上海市', city: '上海市', area: '徐汇区', street: '漕溪北路88号', codes: ['310000', '310100', '310104'] },
+  { province: '北京市', city: '北京市', area: '海淀区', street: '中关村大街27号', codes: ['110000', '110100', '110108'] },
+  { province: '浙江省', city: '杭州市', area: '西湖区', street: '文三路398号', codes: ['330000', '330100', '330106'] },
+  { province: '四川省', city: '成都市', area: '武侯区', street: '人民南路四段12号', codes: ['510000', '510100', '510107'] },
+  { province: '湖北省', city: '武汉市', area: '洪山区', street: '珞喻路1037号', codes: ['420000', '420100', '420111'] },
 ]
 const memories = ['6GB+128GB', '8GB+128GB', '8GB+256GB', '12GB+256GB', '12GB+512GB', '16GB+512GB', '16GB+1TB']
 const newsLevels = ['全新未拆封', '99新', '95新', '9成新', '8成新']
@@ -369,6 +369,9 @@ for (let n = 1; n <= TOTAL; n++) {
     province: region.province,
     city: region.city,
     area: region.area,
+    addre_province: region.codes[0],
+    addre_city: region.codes[1],
+    addre_district: region.codes[2],
     detail_address: region.street,
     addre: region.province === region.city ? `${region.city}${region.area}` : `${region.province}${region.city}${region.area}`,
     create_time: stamp(TOTAL - n, between(0, 600)),
@@ -403,6 +406,8 @@ Object.assign(listings[43 - 1], { goodsbrand_id: 0, goodsbrand_name: '' })
 // Rented out at the moment, and one whose lease has ended.
 Object.assign(listings[14 - 1], { check_status: '3', order_status: '1' })
 Object.assign(listings[19 - 1], { order_status: '2' })
+// One of 13800000001's own listings whose lease has ended: its page offers "修改信息".
+Object.assign(listings[9 - 1], { order_status: '2' })
 // The one video listing.
 Object.assign(listings[7 - 1], {
   is_vedio: 2,
@@ -412,7 +417,78 @@ Object.assign(listings[7 - 1], {
   images: [],
 })
 
-for (const l of listings) {
+// 13800000001's own listings in every state, and two more drafts, for My Listings
+// and My Draft Box. Appended after every drawn row and drawn from no random
+// source, so the rows above keep their values; they reuse the pictures of the
+// listing named in `pictures`, and are older than the rest (the end of the feed).
+const ownRows = [
+  { brand: 6, model: 'Mate 6', memory: '12GB+256GB', colour: '曜石黑', news: '99新', category: 11, pictures: 36, state: { check_status: '3', is_sale: '1', order_status: '1' } },
+  { brand: 2, model: 'S12', memory: '8GB+256GB', colour: '冰川白', news: '9成新', category: 13, pictures: 2, state: { check_status: '4', is_sale: '0' } },
+  { brand: 5, model: 'Y7', memory: '8GB+128GB', colour: '樱花粉', news: '95新', category: 41, pictures: 27, state: { check_status: '4', is_sale: '0' } },
+  { brand: 7, model: 'Z5 青春版', memory: '8GB+128GB', colour: '薄荷绿', news: '全新未拆封', category: 43, pictures: 4, state: { check_status: '5' } },
+  { brand: 4, model: 'Fold 3', memory: '16GB+512GB', colour: '钛金灰', news: '99新', category: 21, pictures: 11, state: { check_status: '5' } },
+  { brand: 1, model: 'X20', memory: '12GB+256GB', colour: '星河蓝', news: '95新', category: 41, pictures: 31, state: { check_status: '2', is_sale: '0' } },
+  { brand: 3, model: 'Lite 5', memory: '8GB+128GB', colour: '日落橙', news: '9成新', category: 43, pictures: 20, state: {} },
+  { brand: 8, model: 'T5', memory: '6GB+128GB', colour: '晚霞紫', news: '8成新', category: 42, pictures: 24, state: {} },
+  { brand: 2, model: 'Note 8', memory: '8GB+256GB', colour: '冰川白', news: '全新未拆封', category: 42, pictures: 16, state: { is_draft: '1', is_sale: '0', check_status: '2' } },
+  { brand: 6, model: 'P50 Pro', memory: '12GB+512GB', colour: '曜石黑', news: '99新', category: 12, pictures: 6, state: { is_draft: '1', is_sale: '0', check_status: '2' } },
+]
+ownRows.forEach((own, i) => {
+  const n = TOTAL + i + 1
+  const brand = brands.find((b) => b.id === own.brand)
+  const region = regions[i % regions.length]
+  const category = secondLevel.find((c) => c.id === own.category)
+  const seller = sellers[0]
+  listings.push({
+    id: n,
+    aid: n,
+    owner_id: seller.id,
+    name: `${brand.name} ${own.model} ${own.memory.replace('GB+', '+').replace('GB', 'G')} ${own.colour} ${own.news}`,
+    cont: descriptions[i % descriptions.length],
+    is_vedio: 1,
+    thumb: `/upload/market/listing-${own.pictures}-front.svg`,
+    images: [`/upload/market/listing-${own.pictures}-front.svg`, `/upload/market/listing-${own.pictures}-back.svg`],
+    video: '',
+    video_img: '',
+    shop_price: valueOf(own.model, own.memory),
+    goodsbrand_id: brand.id,
+    goodsbrand_name: brand.name,
+    goodscategory_id: category.id,
+    goodscategory_name: category.name,
+    head_img: `/upload/avatars/${seller.id}.png`,
+    user_user_nickname: seller.nickname,
+    mobile: seller.mobile,
+    province: region.province,
+    city: region.city,
+    area: region.area,
+    addre_province: region.codes[0],
+    addre_city: region.codes[1],
+    addre_district: region.codes[2],
+    detail_address: region.street,
+    addre: region.province === region.city ? `${region.city}${region.area}` : `${region.province}${region.city}${region.area}`,
+    create_time: stamp(50 + i, i * 7),
+    system_version: `${brand.name}OS 4.0`,
+    news: own.news,
+    memory: own.memory,
+    android_version: 'Android 14',
+    repair: '无拆修',
+    times: '30天',
+    rent_days: 30,
+    processor: '八核 2.8GHz',
+    version: '国行',
+    stock: 1,
+    system_img: [`/upload/market/listing-${own.pictures}-system.svg`],
+    is_draft: '0',
+    is_recommend: 0,
+    check_status: '1',
+    is_sale: '1',
+    order_status: '0',
+    ...own.state,
+  })
+})
+const drawnListings = listings.filter((l) => l.id <= TOTAL)
+
+for (const l of drawnListings) {
   const colour = phoneColours.find((c) => l.name.includes(c.name))
   const wall = wallpapers[l.id % wallpapers.length]
   const label = l.name.split(' ').slice(0, 2).join(' ')
@@ -468,7 +544,8 @@ const announcements = [
   { title: '新版本上线：支持视频展示', content: '<p>发布商品时可上传一段不超过60秒的视频，让买家更直观地了解手机成色。</p>', create_time: '2024-05-18 08:00:00' },
 ].map((a, i) => ({ id: i + 1, aid: i + 1, ...a }))
 
-writeJson('brands', brands.map(({ id, name }) => ({ id, name })))
+// The brand a seller who chose none gets; no listing is drawn from it.
+writeJson('brands', [...brands.map(({ id, name }) => ({ id, name })), { id: 9, name: '其他品牌' }])
 writeJson('categories', categories)
 writeJson('listings', listings)
 writeJson('banners', banners.map(({ id, type_id, sort, href }) => ({ id, type_id, sort, thumb: `/upload/market/banner-${id}.svg`, href })))

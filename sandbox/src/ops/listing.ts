@@ -73,8 +73,18 @@ export function listingDetail(db: Db, row: ListingRecord, user: UserRow | null):
     is_check: favourite ? '1' : 0,
     order_status: row.order_status ?? '0',
   }
-  // What the publish tab reads to edit the listing; the contact phone only for its owner.
-  if (own) Object.assign(detail, { phone: mobile ?? '', brand_ids: row.goodsbrand_id, vido: row.video ?? '' })
+  // What the publish tab reads to edit the listing; the contact phone and region codes only for its owner.
+  if (own) {
+    const video = String(row.video ?? '')
+    Object.assign(detail, {
+      phone: mobile ?? '',
+      brand_ids: row.goodsbrand_id,
+      vido: { path: video, thumb: video ? String(row.video_img ?? '') : '', name: video ? (video.split('/').pop() ?? '') : '' },
+      province: String(row.addre_province ?? ''),
+      city: String(row.addre_city ?? ''),
+      area: String(row.addre_district ?? ''),
+    })
+  }
   return detail
 }
 
