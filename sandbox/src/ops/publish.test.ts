@@ -83,8 +83,7 @@ describe('publish form lists and settings', () => {
   })
 })
 
-describe('publishListing', () => {
-  it.each([
+const refusals: Array<{ over: Record<string, string | number>; msg: string }> = [
     { over: { name: '' }, msg: '请输入标题' },
     { over: { cont: '长'.repeat(241) }, msg: '设备描述不能超过240个字' },
     { over: { phone: '1380000000' }, msg: '请输入正确的手机号' },
@@ -105,7 +104,10 @@ describe('publishListing', () => {
     { over: { images: '/upload/market/listing-1-front.svg' }, msg: '图片地址无效' },
     { over: { system_img: '1,2' }, msg: '系统图片最多1张' },
     { over: { video: '/upload/market/listing-video.mp4' }, msg: '视频不存在或不属于当前用户' },
-  ])('refuses $over with "$msg" and stores nothing', async ({ over, msg }) => {
+]
+
+describe('publishListing', () => {
+  it.each(refusals)('refuses $over with "$msg" and stores nothing', async ({ over, msg }) => {
     const before = listings().rows.length
     const left = quotaLeft(1)
     const fields = form(over)
