@@ -2,7 +2,7 @@
  * Puts the app together: the framework with the page table, the page services
  * on every page and control, the store, the sign-in rule and the lifecycle.
  */
-import { createApp as createVueApp, defineComponent, h, type App, type Component } from 'vue'
+import { createApp as createVueApp, defineComponent, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { pageTable } from '@/config/pageTable'
 import { tabBar, entryPage } from '@/config/appConfig'
@@ -11,19 +11,15 @@ import { AppShell, configureFramework, setOpenGuard, type FrameworkConfig } from
 import { appGlobal } from '@/services/appGlobal'
 import { installGlobals } from '@/services/globals'
 import { useAppStore } from '@/store'
-import { placeholderPages } from './placeholders'
 
-const builtPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/**
+ * The entry page's loader is known from the start (a usual start opens it
+ * first); the table of every page's loader comes in a download of its own.
+ */
+const entryPageLoader: FrameworkConfig['loaders'][string] = () => import('../pages/tabBar/index/index.vue')
 
-export function pageLoaders(): FrameworkConfig['loaders'] {
-  const loaders: FrameworkConfig['loaders'] = {}
-  for (const file of Object.keys(builtPages)) {
-    loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = builtPages[file]
-  }
-  for (const path of placeholderPages) {
-    loaders[path] ??= () => import('@/components/page-placeholder/page-placeholder.vue')
-  }
-  return loaders
+export function allPageLoaders(): Promise<FrameworkConfig['loaders']> {
+  return import('./pageLoaders').then((m) => m.pageLoaders())
 }
 
 /** While nobody is signed in, a page that needs a user opens Code Login instead. */
@@ -35,7 +31,7 @@ export function signInGuard(path: string): string | null {
 }
 
 export function configureApp(): void {
-  configureFramework({ pages: pageTable, tabBar, entryPage, loaders: pageLoaders() })
+  configureFramework({ pages: pageTable, tabBar, entryPage, loaders: { [entryPage]: entryPageLoader }, allLoaders: allPageLoaders })
   setOpenGuard(signInGuard)
 }
 

@@ -34,8 +34,14 @@ export interface FrameworkConfig {
   pages: readonly FrameworkPageRecord[]
   tabBar: FrameworkTabBar
   entryPage: string
-  /** Page path (no leading "/") to the loader of its component. */
+  /** Page path (no leading "/") to the loader of its component: the pages known from the start. */
   loaders: Record<string, PageLoader>
+  /**
+   * The loaders of every built page, in a download of their own: fetched once,
+   * when a page not in `loaders` is first opened or `pagesKnown` is asked, so a
+   * start that opens the entry page never waits for them.
+   */
+  allLoaders?: () => Promise<Record<string, PageLoader>>
 }
 
 export const frameworkConfig: FrameworkConfig = {
@@ -45,6 +51,27 @@ export const frameworkConfig: FrameworkConfig = {
   loaders: {},
 }
 
+let allLoadersFetch: Promise<void> | null = null
+
 export function configureFramework(config: FrameworkConfig): void {
-  Object.assign(frameworkConfig, config)
+  Object.assign(frameworkConfig, { allLoaders: undefined }, config, { loaders: { ...config.loaders } })
+  allLoadersFetch = null
+}
+
+/** Settles once every built page's loader is known (at once when they are); a failed download is tried again next time. */
+export function pagesKnown(): Promise<void> {
+  const fetchAll = frameworkConfig.allLoaders
+  if (!fetchAll) return Promise.resolve()
+  allLoadersFetch ??= fetchAll().then(
+    (loaders) => {
+      if (frameworkConfig.allLoaders !== fetchAll) return // configured anew meanwhile
+      frameworkConfig.loaders = { ...loaders, ...frameworkConfig.loaders }
+      frameworkConfig.allLoaders = undefined
+    },
+    (err: unknown) => {
+      allLoadersFetch = null
+      throw err
+    },
+  )
+  return allLoadersFetch
 }

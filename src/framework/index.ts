@@ -1,4 +1,4 @@
-export { configureFramework, type FrameworkConfig } from './config'
+export { configureFramework, pagesKnown, type FrameworkConfig } from './config'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePageEntry } from './lifecycle'
 export { parseQuery, parseAddress, buildAddress, encodeParams, decodeQueryText, type PageQuery } from './query'
 export {

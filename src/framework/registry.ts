@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { frameworkConfig, type FrameworkPageRecord, type PageLoader } from './config'
+import { frameworkConfig, pagesKnown, type FrameworkPageRecord, type PageLoader } from './config'
 
 const testPages = new Map<string, PageLoader>()
 
@@ -11,12 +11,16 @@ function loaderOf(path: string): PageLoader | undefined {
   return testPages.get(path) ?? frameworkConfig.loaders[path]
 }
 
-/** True when the path is a page of the page table whose page is built. */
+/**
+ * True when the path is a page of the page table whose page is built. Until
+ * every loader is known (`pagesKnown`) only the pages known from the start are.
+ */
 export function isOpenable(path: string): boolean {
   return pageRecord(path) !== undefined && loaderOf(path) !== undefined
 }
 
 export async function loadPage(path: string): Promise<Component | null> {
+  if (!loaderOf(path) && pageRecord(path)) await pagesKnown().catch(() => undefined)
   const loader = loaderOf(path)
   if (!loader || !pageRecord(path)) return null
   const mod = await loader()

@@ -155,6 +155,8 @@ export interface RuntimeFacility {
   clearCache(): Promise<void>
   /** The app came to the front ('show') or went to the back ('hide'). */
   onAppStateChange(listener: (state: 'show' | 'hide') => void): () => void
+  /** Takes away the start-up screen (the app's name on the theme colour) once the first page is up. */
+  closeSplashscreen(): void
 }
 
 export interface NetworkFacility {

@@ -9,7 +9,7 @@ import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, 
 import { configureApp, RootComponent } from '@/app/createApp'
 import { onHide, onLaunch, onShow } from '@/app/launch'
 import { defineComponent, h } from 'vue'
-import { firePageHook, followAddressBar, registerPageForTest, stackState, start, startPullDownRefresh, topPage } from '@/framework'
+import { firePageHook, followAddressBar, pagesKnown, registerPageForTest, stackState, start, startPullDownRefresh, topPage } from '@/framework'
 import { installGlobals } from '@/services/globals'
 
 export interface SignedInUser {
@@ -63,6 +63,8 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
   options.script?.(platform.server, platform)
   setPlatform(platform)
   configureApp()
+  // Every page is known at once here, as it is in the app soon after the first page is up.
+  await pagesKnown()
   const pinia = createPinia()
   setActivePinia(pinia)
   const host = document.createElement('div')

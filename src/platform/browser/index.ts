@@ -286,6 +286,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         document.addEventListener('visibilitychange', handler)
         return () => document.removeEventListener('visibilitychange', handler)
       },
+      // The start-up screen is drawn by index.html itself, before any script runs.
+      closeSplashscreen: () => document.getElementById('splash')?.remove(),
     },
     network: {
       getNetworkType: async () => (navigator.onLine ? 'wifi' : 'none'),

@@ -330,6 +330,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         appStateListeners.add(fn)
         return () => appStateListeners.delete(fn)
       },
+      closeSplashscreen: () => void p.calls.push({ facility: 'closeSplashscreen', args: [] }),
     },
     network: {
       getNetworkType: async () => (online ? 'wifi' : 'none'),
