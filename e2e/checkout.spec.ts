@@ -1,21 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { ADDRESSES, chooseTerm, CONFIRM, DETAILS, PAY_NOW, pageOf, RESULT, saveAddress, signInByPassword } from './fixtures/roads.ts'
 
-const CODE_LOGIN = 'pages/tabBar/codeLogin/codeLogin'
-const PASSWORD_LOGIN = 'pages/dlzc/login/login'
-const DETAILS = 'pages/spss/productDetails/productDetails'
-const CONFIRM = 'pages/spss/confirmOrder/confirmOrder'
-const ADDRESSES = 'pages/dzgl/address/address'
-const EDITOR = 'pages/dzgl/emitAddress/emitAddress'
-const PAY_NOW = 'pages/spss/payment/payment'
-const RESULT = 'pages/spss/payment/paymentResults'
 const LOGIN_BY_PASSWORD = '/api/m3492/5c78dbfd977cf'
 const SAVE_ADDRESS = '/api/m3492/62d51684b3a65'
 /** A phone of user 4 that no other road changes: 399.00, rented up to 60 days. */
 const LISTING = 3
-
-function pageOf(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
 
 function orderNumberOf(page: Page): string {
   const match = /[?&]order=(\d+)/.exec(decodeURIComponent(page.url()))
@@ -35,24 +24,8 @@ async function sandboxOrder(request: APIRequestContext, token: string, orderSn: 
   return reply.data
 }
 
-async function chooseTerm(page: Page, name: string): Promise<void> {
-  const confirm = pageOf(page, CONFIRM)
-  await confirm.getByText('租聘时间').click()
-  const sheet = page.locator('.qorvan-picker')
-  await sheet.getByRole('option', { name }).click()
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(confirm.locator('input[placeholder="请选择"]')).toHaveValue(name)
-}
-
 test('a buyer signs in, adds an address from the order page, orders a term and pays it with WeChat Pay', async ({ page, request }) => {
-  await page.goto(`/#/${CODE_LOGIN}`)
-  await pageOf(page, CODE_LOGIN).getByText('密码登录').click()
-  const login = pageOf(page, PASSWORD_LOGIN)
-  await login.getByPlaceholder('请输入手机号').fill('13800000002')
-  await login.getByPlaceholder('请输入密码(6~12位字母+数字)').fill('abc12345')
-  await login.locator('.qorvan-flex-switch').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
+  await signInByPassword(page, '13800000002')
 
   await page.evaluate((aid) => (location.hash = `#/pages/spss/productDetails/productDetails?aid=${aid}`), LISTING)
   await expect(pageOf(page, DETAILS)).toContainText('麦田 T1 老人机 2+32G 冰川白 95新')
@@ -66,20 +39,7 @@ test('a buyer signs in, adds an address from the order page, orders a term and p
   const list = pageOf(page, ADDRESSES)
   await expect(list).toContainText('暂无数据')
   await list.getByRole('button', { name: '添加地址' }).click()
-  const editor = pageOf(page, EDITOR)
-  await editor.getByText('家', { exact: true }).click()
-  await editor.getByPlaceholder('收货人').fill('李娜')
-  await editor.getByText('女士', { exact: true }).click()
-  await editor.getByPlaceholder('联系电话').fill('13800000002')
-  await editor.getByText('所在地区').click()
-  const region = page.locator('.qorvan-picker')
-  await region.getByRole('option', { name: '广东省' }).click()
-  await region.getByRole('option', { name: '深圳市' }).click()
-  await region.getByRole('option', { name: '南山区' }).click()
-  await region.getByRole('button', { name: '确认' }).click()
-  await expect(editor.locator('input[name="address_detail"]')).toHaveValue('广东省 深圳市 南山区')
-  await editor.getByPlaceholder('请填写详细地址：如道路、门牌号、小区、楼栋号等').fill('科技园南路 8 号')
-  await editor.getByRole('button', { name: '保存' }).click()
+  await saveAddress(page, { label: '家', name: '李娜', form: '女士', mobile: '13800000002', region: ['广东省', '深圳市', '南山区'], detail: '科技园南路 8 号' })
 
   // Back on the list, in choose mode: a tap on the address hands it to the order.
   await expect(list.locator('.card')).toHaveCount(1)

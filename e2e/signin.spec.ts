@@ -1,11 +1,12 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test'
+import { sandboxSmsCode } from '../sandbox/src/sms.ts'
 
 const CODE_LOGIN = 'pages/tabBar/codeLogin/codeLogin'
 const REGISTER = 'pages/dlzc/register/register'
 const PASSWORD_LOGIN = 'pages/dlzc/login/login'
 const BIND_MOBILE = 'pages/dlzc/bandMobile/bandMobile'
 const HOME_URL = /#\/pages\/tabBar\/index\/index$/
-const SMS_CODE = process.env.SANDBOX_SMS_CODE || '123456'
+const SMS_CODE = sandboxSmsCode()
 const SAMPLE_UNION_ID = 'sandbox-union-0001'
 
 /** A number nobody has registered in this sandbox run. */
@@ -65,6 +66,9 @@ test('registers from Code Login, stays signed in over a reload, and signs in by 
   const register = pageOf(page, REGISTER)
   await register.getByPlaceholder('请输入手机号').fill(mobile)
   await requestCode(page, register)
+  // The code input takes four characters at most.
+  await register.getByPlaceholder('请输入验证码').fill('987654')
+  await expect(register.getByPlaceholder('请输入验证码')).toHaveValue('9876')
   await register.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await register.getByPlaceholder('请输入密码(6~12位字母+数字)').fill('road1234')
   await register.getByRole('button', { name: '注册', exact: true }).click()

@@ -1,7 +1,9 @@
 /**
  * SMS codes of the sandbox. No message is sent: in sandbox mode every code is
- * SANDBOX_SMS_CODE (default "123456"), bound to the phone number and the
- * purpose `type`, and valid for a few minutes. Codes are never logged.
+ * SANDBOX_SMS_CODE (default "1234", four digits like the app's code inputs),
+ * bound to the phone number and the purpose `type`, and valid for a few
+ * minutes. Codes are never logged. Tests read the code from
+ * `sandboxSmsCode()`, never a copy of it.
  */
 import type { Db, Row } from './db.ts'
 
@@ -15,8 +17,11 @@ interface SmsRow extends Row {
   expires: number
 }
 
+export const DEFAULT_SANDBOX_SMS_CODE = '1234'
+
+/** The code every SMS of the sandbox carries. */
 export function sandboxSmsCode(): string {
-  return process.env.SANDBOX_SMS_CODE || '123456'
+  return process.env.SANDBOX_SMS_CODE || DEFAULT_SANDBOX_SMS_CODE
 }
 
 /** Issues a code for a number and purpose, replacing an earlier one. */

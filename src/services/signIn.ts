@@ -34,8 +34,8 @@ export const PASSWORD_LOGIN_PAGE_URL = '/pages/dlzc/login/login'
 
 /** Longest mobile number the inputs take. */
 export const MOBILE_MAXLENGTH = 11
-/** Longest SMS code the inputs take (the codes are 4 to 6 digits). */
-export const SMS_CODE_MAXLENGTH = 6
+/** Longest SMS code the inputs take. */
+export const SMS_CODE_MAXLENGTH = 4
 /** Longest login password the inputs take. */
 export const PASSWORD_MAXLENGTH = 12
 export const PASSWORD_PLACEHOLDER = '请输入密码(6~12位字母+数字)'

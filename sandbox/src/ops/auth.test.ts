@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing.ts'
-import { issueSmsCode, SMS_CODE_TTL_MS } from '../sms.ts'
+import { issueSmsCode, sandboxSmsCode, SMS_CODE_TTL_MS } from '../sms.ts'
 import { userOfToken } from '../auth.ts'
 import { MESSAGES, OPS, rememberVerifiedCode, WECHAT_UNBOUND, type AccountRow } from './auth.ts'
 
@@ -12,6 +12,8 @@ afterAll(() => sb.close())
 
 const SEEDED = '13800000001'
 const SEEDED_PASSWORD = 'abc12345'
+/** The code every sandbox SMS carries. */
+const SMS = sandboxSmsCode()
 
 function code(mobile: string, type: string): string {
   return issueSmsCode(sb.db, mobile, type)
@@ -62,14 +64,14 @@ describe('sign-in replies', () => {
   it('refuses a code of another purpose, of another number, a wrong or an expired code', async () => {
     const mobile = '13800000003'
     code(mobile, '1')
-    expect(await sb.call(OPS.loginByCode, { mobile, code: '123456', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.loginByCode, { mobile, code: SMS, type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
     code('13800000004', '3')
-    expect(await sb.call(OPS.loginByCode, { mobile, code: '123456', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.loginByCode, { mobile, code: SMS, type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
     code(mobile, '3')
-    expect(await sb.call(OPS.loginByCode, { mobile, code: '654321', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.loginByCode, { mobile, code: '6543', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
     issueSmsCode(sb.db, mobile, '3', Date.now() - SMS_CODE_TTL_MS - 1)
-    expect(await sb.call(OPS.loginByCode, { mobile, code: '123456', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
-    expect(await sb.call(OPS.loginByCode, { mobile: '13912340000', code: '123456', type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.unknownAccount })
+    expect(await sb.call(OPS.loginByCode, { mobile, code: SMS, type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.loginByCode, { mobile: '13912340000', code: SMS, type: '3' })).toMatchObject({ code: 0, msg: MESSAGES.unknownAccount })
   })
 })
 
@@ -90,8 +92,8 @@ describe('registration and password reset', () => {
   it('refuses a registration with a wrong code or a weak password, and creates nothing', async () => {
     const mobile = '13711110002'
     code(mobile, '1')
-    expect(await sb.call(OPS.registerAccount, { mobile, code: '000000', type: '1', password: 'pass1234' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
-    expect(await sb.call(OPS.registerAccount, { mobile, code: '123456', type: '1', password: 'abc' })).toMatchObject({ code: 0, msg: MESSAGES.badPassword })
+    expect(await sb.call(OPS.registerAccount, { mobile, code: '0000', type: '1', password: 'pass1234' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.registerAccount, { mobile, code: SMS, type: '1', password: 'abc' })).toMatchObject({ code: 0, msg: MESSAGES.badPassword })
     expect(account(mobile)).toBeUndefined()
   })
 
@@ -100,18 +102,18 @@ describe('registration and password reset', () => {
     const reg = await sb.call(OPS.registerAccount, { mobile, code: code(mobile, '1'), type: '1', password: 'old12345' })
     const fields = { account: mobile, mobile, account_type: 'mobile', password: 'new12345' }
     code(mobile, '3')
-    expect(await sb.call(OPS.resetPassword, { ...fields, code: '123456' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.resetPassword, { ...fields, code: SMS })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
     expect(await sb.call(OPS.resetPassword, { ...fields, code: code(mobile, '2') })).toMatchObject({ code: 1 })
     expect(await sb.call(OPS.loginByPassword, { account: mobile, account_type: 'mobile', password: 'old12345' })).toMatchObject({ code: 0, msg: MESSAGES.wrongPassword })
     expect(await sb.call(OPS.loginByPassword, { account: mobile, account_type: 'mobile', password: 'new12345' })).toMatchObject({ code: 1 })
     expect(userOfToken(sb.db, String(userinfo(reg).user_token))).not.toBeNull()
-    expect(await sb.call(OPS.resetPassword, { ...fields, account: '13922220000', mobile: '13922220000', code: '123456' })).toMatchObject({ code: 0, msg: MESSAGES.unknownAccount })
+    expect(await sb.call(OPS.resetPassword, { ...fields, account: '13922220000', mobile: '13922220000', code: SMS })).toMatchObject({ code: 0, msg: MESSAGES.unknownAccount })
   })
 
   it('takes, once, a code that the SMS-code check accepted just before', async () => {
     const mobile = '13800000005'
-    rememberVerifiedCode(sb.db, mobile, '2', '123456')
-    const fields = { account: mobile, mobile, account_type: 'mobile', password: SEEDED_PASSWORD, code: '123456' }
+    rememberVerifiedCode(sb.db, mobile, '2', SMS)
+    const fields = { account: mobile, mobile, account_type: 'mobile', password: SEEDED_PASSWORD, code: SMS }
     expect(await sb.call(OPS.resetPassword, fields)).toMatchObject({ code: 1 })
     expect(await sb.call(OPS.resetPassword, fields)).toMatchObject({ code: 0, msg: MESSAGES.badCode })
   })
@@ -156,7 +158,7 @@ describe('WeChat sign-in and binding', () => {
   it('binds an existing account only with its own password and a right code', async () => {
     const fields = { ...bindFields('13800000004', 'abc99999'), unionId: 'union-t2' }
     expect(await sb.call(OPS.bindMobileAfterWechat, fields)).toMatchObject({ code: 0, msg: MESSAGES.wrongPassword })
-    expect(await sb.call(OPS.bindMobileAfterWechat, { ...fields, password: SEEDED_PASSWORD, code: '000000' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
+    expect(await sb.call(OPS.bindMobileAfterWechat, { ...fields, password: SEEDED_PASSWORD, code: '0000' })).toMatchObject({ code: 0, msg: MESSAGES.badCode })
     expect(await sb.call(OPS.bindMobileAfterWechat, { ...fields, password: SEEDED_PASSWORD })).toMatchObject({ code: 1 })
     expect(account('13800000004')).toMatchObject({ union_id: 'union-t2', password_hash: expect.stringMatching(/^scrypt\$/) })
     // A number bound to one WeChat identity refuses another.

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing.ts'
-import { checkSmsCode, sandboxSmsCode } from '../sms.ts'
+import { checkSmsCode, issueSmsCode, sandboxSmsCode } from '../sms.ts'
 
 let sb: TestSandbox
 beforeAll(async () => {
@@ -37,5 +37,17 @@ describe('GetVerifyCode', () => {
     const reply = await sb.call(SEND, { mobile: KNOWN, type: '3' })
     expect(reply).toEqual({ code: 1, msg: '验证码已发送', data: null })
     expect(JSON.stringify(reply)).not.toContain(sandboxSmsCode())
+  })
+
+  it('issues four digits, "1234" unless SANDBOX_SMS_CODE sets another', () => {
+    vi.stubEnv('SANDBOX_SMS_CODE', '')
+    try {
+      expect(issueSmsCode(sb.db, NEW, '1')).toBe('1234')
+      vi.stubEnv('SANDBOX_SMS_CODE', '8642')
+      expect(issueSmsCode(sb.db, NEW, '1')).toBe('8642')
+      expect(checkSmsCode(sb.db, NEW, '1', '8642')).toBe(true)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

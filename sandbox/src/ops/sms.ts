@@ -2,7 +2,7 @@
  * Sending SMS codes (`GetVerifyCode`): fields `mobile` and `type` (the purpose,
  * "1" registration, "2" password by phone, "3" code sign-in and receiving
  * account, "4" the bound phone, "5" a new phone). No message goes out: the
- * sandbox issues its fixed code (SANDBOX_SMS_CODE, "123456" unless set) for
+ * sandbox issues its fixed code (SANDBOX_SMS_CODE, "1234" unless set) for
  * the number and purpose. The code is never part of the answer nor of a log line.
  */
 import { api, type OpModule } from '../registry.ts'

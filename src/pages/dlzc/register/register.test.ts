@@ -32,17 +32,17 @@ describe('Register', () => {
 
   it('registers with the typed fields and leaves the new user signed in, home 800 ms later', async () => {
     const t = await mountPage(PAGE, { script: (s) => s.on(REGISTER, signInReply(77, '注册成功')) })
-    await fill(t, '13900000001', '123456', 'abc12345')
+    await fill(t, '13900000001', '1234', 'abc12345')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(t, '注册')
-    expect(t.server.last(REGISTER)?.fields).toEqual({ mobile: '13900000001', code: '123456', type: '1', password: 'abc12345' })
+    expect(t.server.last(REGISTER)?.fields).toEqual({ mobile: '13900000001', code: '1234', type: '1', password: 'abc12345' })
     expect(t.toasts()).toEqual(['注册成功'])
     expect(session(t.platform)).toEqual({ token: TOKEN, id: 77, storedId: 77 })
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([PAGE])
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(t.stack()).toEqual([HOME]))
-    expectNothingSecretLogged(t.platform, ['123456', 'abc12345'])
+    expectNothingSecretLogged(t.platform, ['1234', 'abc12345'])
   })
 
   it('ignores taps while a registration is on its way, and takes them again after a refusal', async () => {

@@ -46,10 +46,10 @@ describe('Code Login checks', () => {
 describe('Code Login sign-in', () => {
   it('sends the typed fields, stores the session at once and opens the home tab 800 ms after the toast', async () => {
     const t = await open(1, { signedIn: { token: 'old-token', id: 3 }, script: (s) => s.on(LOGIN_BY_CODE, signInReply(42)) })
-    await fill(t, '13800000009', '123456')
+    await fill(t, '13800000009', '1234')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(t, '登录')
-    expect(t.server.last(LOGIN_BY_CODE)?.fields).toEqual({ mobile: '13800000009', code: '123456', type: '3' })
+    expect(t.server.last(LOGIN_BY_CODE)?.fields).toEqual({ mobile: '13800000009', code: '1234', type: '3' })
     expect(t.toasts()).toEqual(['登录成功'])
     expect(session(t.platform)).toEqual({ token: TOKEN, id: 42, storedId: 42 })
     expect(useAppStore().userInfo).toMatchObject({ phone: '13800000009', nickname: '测试用户', certified1: 0 })
@@ -59,7 +59,7 @@ describe('Code Login sign-in', () => {
     await vi.waitFor(() => expect(t.stack()).toEqual([HOME]))
     // Later requests carry the new token.
     expect(appGlobal.token).toBe(TOKEN)
-    expectNothingSecretLogged(t.platform, ['123456'])
+    expectNothingSecretLogged(t.platform, ['1234'])
   })
 
   it('shows a refusal and keeps the fields; a failed transfer shows nothing; neither stores anything', async () => {
