@@ -21,7 +21,6 @@ export const placeholderPages: readonly string[] = [
   'pages/qbgl/wallet/wallet',
   'pages/tabBar/my/my',
   'pages/xtsz/cardAndSafe/cardAndSafe',
-  'pages/xtsz/feedBack/feedBack',
   'pages/tabBar/my/notificationSettings',
   'pages/tabBar/my/permissionSetting',
 ]
