@@ -34,6 +34,7 @@ import { appGlobal } from './appGlobal'
 import { devLog } from './logger'
 import { Uploader, UPLOAD_FAILED_TEXT } from './uploader'
 import { readSwitchStatus } from './signIn'
+import { storedUserId } from './userId'
 
 const SOURCE = 'services/certification.ts'
 
@@ -84,12 +85,6 @@ export async function uploadSignatureImage(filePath: string): Promise<SignatureU
     devLog(SOURCE, `signature upload failed: ${err instanceof Error ? err.message : String(err)}`)
     return { kind: 'failed' }
   }
-}
-
-/** The id the sign-in kept under the storage key "id", as text. */
-export function storedUserId(): string {
-  const id = platform().storage.get('id')
-  return id === null || id === undefined ? '' : String(id)
 }
 
 /** The drawing on the signature sheet. */
