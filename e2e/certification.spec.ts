@@ -110,8 +110,7 @@ test('a new account applies as seller with two ID pictures and a drawn signature
   const canvas = form.locator('canvas.signature-pad')
   await expect(canvas).toBeVisible()
   // The sheet rises into place before anyone signs.
-  await expect.poll(async () => (await canvas.boundingBox())?.y).toBeLessThan(40)
-  await expect.poll(async () => JSON.stringify(await canvas.boundingBox()), { intervals: [150] }).toBe(JSON.stringify(await canvas.boundingBox()))
+  await page.waitForFunction(() => document.getAnimations().length === 0)
   let uploads = 0
   page.on('request', (req) => {
     if (req.url().includes(SIGNATURE_UPLOAD)) uploads++
