@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startTestSandbox, type TestSandbox } from './testing.ts'
@@ -125,6 +125,22 @@ describe('the data file', () => {
     // A fresh start is the way out.
     const sb = await start({ fresh: true })
     expect(sb.db.table('users').rows).toHaveLength(5)
+  })
+})
+
+describe('seeds that change', () => {
+  it('takes a new seeded table into a kept data file and says the others may be stale', async () => {
+    const seeds = join(dir, 'seed')
+    cpSync(new URL('../seed', import.meta.url).pathname, seeds, { recursive: true })
+    let sb = await startTestSandbox({ dataFile: file, seedDir: seeds })
+    await sb.close()
+    writeFileSync(join(seeds, 'colours.json'), JSON.stringify([{ id: 1, name: '星河蓝' }]))
+    const lines: string[] = []
+    sb = await startTestSandbox({ dataFile: file, seedDir: seeds, log: (line) => lines.push(line) })
+    running.push(sb)
+    expect(sb.db.table('colours').rows).toEqual([{ id: 1, name: '星河蓝' }])
+    expect(lines).toEqual([expect.stringContaining('--fresh')])
+    expect(lines[0]).toContain(file)
   })
 })
 

@@ -2,7 +2,7 @@
  * The sandbox's data file: every table of the `Db`, so that a restart keeps
  * accounts, sessions, addresses, orders and payments.
  *
- * The file is JSON (`{ "version": 1, "tables": { name: { key, nextId, rows } } }`).
+ * The file is JSON (`{ "version": 1, "seeds": digest, "tables": { name: { key, nextId, rows } } }`).
  * Binary values (uploaded pictures and videos) are kept beside it, one file
  * per content in the folder "<name>.files/", and named in the JSON as
  * `{ "$blob": "<sha256>" }`. Writes go to a temporary file that then replaces
@@ -42,8 +42,14 @@ function isBlobRef(value: unknown): value is { $blob: string } {
   return isRecord(value) && Object.keys(value).length === 1 && typeof value.$blob === 'string'
 }
 
-/** The saved tables, or null when there is no data file yet. Throws `DamagedDataFile`. */
-export function readDataFile(file: string): Record<string, TableState> | null {
+export interface SavedData {
+  tables: Record<string, TableState>
+  /** The `seedVersion` of the seeds the data grew from ("" when the file does not say). */
+  seeds: string
+}
+
+/** The saved data, or null when there is no data file yet. Throws `DamagedDataFile`. */
+export function readDataFile(file: string): SavedData | null {
   if (!existsSync(file)) return null
   const blobs = blobDirOf(file)
   let parsed: unknown
@@ -66,7 +72,7 @@ export function readDataFile(file: string): Record<string, TableState> | null {
     }
     tables[name] = { key: state.key, nextId: state.nextId, rows: state.rows as Row[] }
   }
-  return tables
+  return { tables, seeds: typeof parsed.seeds === 'string' ? parsed.seeds : '' }
 }
 
 /** Writes the text to a temporary file beside `file`, flushed to disk, then puts it in the file's place. */
@@ -122,7 +128,7 @@ export class DataFileWriter {
     }
     const used = new Map<string, Buffer>()
     const hashes = this.hashes
-    const text = JSON.stringify({ version: VERSION, tables: this.db.snapshot() }, function (this: Record<string, unknown>, key, value: unknown) {
+    const text = JSON.stringify({ version: VERSION, seeds: this.db.seedVersion, tables: this.db.snapshot() }, function (this: Record<string, unknown>, key, value: unknown) {
       const raw = this[key]
       if (!Buffer.isBuffer(raw)) return value
       let hash = hashes.get(raw)

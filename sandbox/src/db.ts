@@ -3,6 +3,7 @@
  * sandbox/seed (each file name is a table name; a table is a list of
  * records) and, when the server keeps a data file, restored from it.
  */
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -56,20 +57,25 @@ export class Table<T extends Row = Row> {
 
 export class Db {
   private tables = new Map<string, Table>()
+  /** A digest of the seed files, so a data file can tell that the seeds have changed since it was written. */
+  readonly seedVersion: string
   /**
    * The seeded tables, then the saved ones in their place: a table saved in
    * the data file wins over its seed; a seed that is not saved yet (a table
    * added since) is taken as it is.
    */
   constructor(seedDir?: string, saved?: Record<string, TableState>) {
+    const digest = createHash('sha256')
     if (seedDir && existsSync(seedDir)) {
       for (const file of readdirSync(seedDir).sort()) {
         if (!file.endsWith('.json')) continue
         const name = file.replace(/\.json$/, '')
-        const rows = JSON.parse(readFileSync(join(seedDir, file), 'utf8')) as Row[]
-        this.tables.set(name, new Table(name, rows))
+        const text = readFileSync(join(seedDir, file), 'utf8')
+        digest.update(`${file}\n${text}\n`)
+        this.tables.set(name, new Table(name, JSON.parse(text) as Row[]))
       }
     }
+    this.seedVersion = digest.digest('hex').slice(0, 16)
     for (const [name, state] of Object.entries(saved ?? {})) this.tables.set(name, new Table(name, state.rows, state.key, state.nextId))
   }
   /** The table of that name, created empty (with its key field) when it does not exist. */

@@ -144,7 +144,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const maxBody = options.maxBody ?? 60 * 1024 * 1024
   const log = options.log ?? (() => undefined)
   const saved = options.dataFile && !options.fresh ? readDataFile(options.dataFile) : null
-  const db = new Db(options.seedDir ?? DEFAULT_SEED, saved ?? undefined)
+  const db = new Db(options.seedDir ?? DEFAULT_SEED, saved?.tables)
+  if (saved && options.dataFile && saved.seeds !== db.seedVersion) {
+    log(`sandbox: the seed data has changed since ${options.dataFile} was written; tables new to it are taken, the others kept. Start with --fresh to take all the new seeds.`)
+  }
   const writer = options.dataFile ? new DataFileWriter(options.dataFile, db, options.saveDelayMs, log) : null
   const ops = new Map<string, OpHandler>()
   const raws = new Map<string, RawHandler>()
