@@ -13,7 +13,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { api, type OpContext, type OpModule, type Registry } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
-import type { Row } from '../db.ts'
+import type { Db, Row } from '../db.ts'
 
 export const IMAGE_LIMIT_BYTES = 10 * 1024 * 1024
 export const VIDEO_LIMIT_BYTES = 50 * 1024 * 1024
@@ -125,6 +125,13 @@ export function storeUpload(
     record.name = name
   }
   return record
+}
+
+/** Whether an address is the one the upload answered for a picture of this user. */
+export function isOwnStoredImage(db: Db, userId: number, address: string, origin: string): boolean {
+  const match = /\/upload\/files\/(\d+)\.[a-z0-9]+$/.exec(address)
+  const row = match ? db.table<UploadRow>('uploads').byId(match[1]) : undefined
+  return !!row && row.owner_id === userId && row.kind === 'image' && uploadAddress(origin, row) === address
 }
 
 const register: OpModule = (r) => {
