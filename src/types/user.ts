@@ -40,6 +40,32 @@ export interface User {
 /** The fields the app reads itself; every other field of a user record is kept as it came. */
 export const emptyUser: User = { user_token: '' }
 
+/** The profile fields a page reads, all empty until the profile read answers. */
+export interface Profile extends User {
+  id: string
+  head_img: string
+  user_nickname: string
+  sex: string
+  birthday: string
+  certified1: string
+  certified2: string
+  mobile: string
+  _mobile: string
+  phone: string
+  yajin: string
+}
+
+const emptyProfileFields = [
+  'invite_code', 'address', 'address_code', 'hobby', 'tags', 'id', 'userlevel_id', 'mobile', 'real_name', 'avatar', 'account', 'email',
+  'birthday', 'gender', 'create_time', 'user_money', 'freeze_money', 'total_consumption_money', 'score', '_mobile', 'coupon',
+  'collection_count', 'browse_count', 'total_money', 'certified', 'nickname', 'is_pay_password', 'follow_count', 'address_citycode',
+  'lastid', 'user_nickname', 'user_name', 'head_img', 'is_finger', 'withdrawal_money', 'empirical', 'invoice_title',
+  'invoice_company_title', 'sex', 'phone', 'online', 'age', 'certified1', 'certified2', 'yajin',
+] as const
+
+/** The profile before the first read: every field an empty text, `invite` an empty list. */
+export const emptyProfile: Profile = { ...(Object.fromEntries(emptyProfileFields.map((k) => [k, ''])) as Record<(typeof emptyProfileFields)[number], string>), invite: [] }
+
 /** The `data` of every successful sign-in reply. */
 export interface SignInReply {
   userinfo: User
