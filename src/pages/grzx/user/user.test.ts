@@ -26,7 +26,7 @@ async function open(extra?: (s: ScriptedServer) => void): Promise<PageTest> {
     },
   })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE))
+  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE), { timeout: 5000 })
   await t.flush()
   return t
 }

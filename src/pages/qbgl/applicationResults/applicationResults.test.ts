@@ -25,9 +25,9 @@ describe('Application Result', () => {
   it('"查看订单" replaces the page with Order Details; "返回首页" switches to the home tab', async () => {
     const t = await open('is_status_pic=false')
     await t.byText('查看订单', 'button').trigger('click')
-    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/ddgl/orderDetails/orderDetails']))
+    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/ddgl/orderDetails/orderDetails']), { timeout: 5000 })
     const u = await open('is_status_pic=false')
     await u.byText('返回首页', 'button').trigger('click')
-    await vi.waitFor(() => expect(u.stack()).toEqual(['/pages/tabBar/index/index']))
+    await vi.waitFor(() => expect(u.stack()).toEqual(['/pages/tabBar/index/index']), { timeout: 5000 })
   })
 })

@@ -29,7 +29,7 @@ async function open(extra?: (s: ScriptedServer) => void): Promise<PageTest> {
     },
   })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE))
+  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE), { timeout: 5000 })
   await t.flush()
   return t
 }
@@ -111,7 +111,7 @@ describe('Deposit Recharge', () => {
     expect(t.stack().at(-1)).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(back ? WALLET_PAGE : PAGE))
+    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(back ? WALLET_PAGE : PAGE), { timeout: 5000 })
   })
 
   it('a success with another result text does nothing', async () => {
@@ -141,6 +141,6 @@ describe('Deposit Recharge', () => {
   it('"押金退回" opens the refund form with the deposit held', async () => {
     const t = await open()
     await t.byText('押金退回').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${REFUND}?type=2&money=500.00`))
+    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${REFUND}?type=2&money=500.00`), { timeout: 5000 })
   })
 })

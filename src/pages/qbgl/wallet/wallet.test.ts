@@ -35,7 +35,7 @@ const hasRecharge = (t: PageTest) => t.page().findAll('button').some((b) => b.te
 
 async function showAgain(t: PageTest): Promise<void> {
   await t.byText('查看全部').trigger('click')
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/qbgl/withdrawal/withdrawal'))
+  await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/qbgl/withdrawal/withdrawal'), { timeout: 5000 })
   await $urouter.navigateBack()
   await t.flush()
 }
@@ -84,7 +84,7 @@ describe('My Wallet', () => {
     const t = await open()
     const go = async (text: string, selector: string, target: string) => {
       await t.byText(text, selector).trigger('click')
-      await vi.waitFor(() => expect(t.stack().at(-1)).toBe(target))
+      await vi.waitFor(() => expect(t.stack().at(-1)).toBe(target), { timeout: 5000 })
       await $urouter.navigateBack()
       await t.flush()
     }

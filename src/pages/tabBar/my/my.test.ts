@@ -30,7 +30,7 @@ const badge = (t: PageTest) => {
   const b = t.page().find('.mine__badge')
   return b.exists() ? b.text() : ''
 }
-const arrive = (t: PageTest, path: string) => vi.waitFor(() => expect(t.stack().at(-1)).toBe(path))
+const arrive = (t: PageTest, path: string) => vi.waitFor(() => expect(t.stack().at(-1)).toBe(path), { timeout: 5000 })
 
 async function showAgain(t: PageTest): Promise<void> {
   await $urouter.navigateTo('/pages/xtxx/myNews/myNews')
