@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { callAs, newAccount, passwordLogin, useSession } from './fixtures/accounts'
+import { chooseTerm, CONFIRM, PAY_NOW, pageOf } from './fixtures/roads'
 
-const CONFIRM = 'pages/spss/confirmOrder/confirmOrder'
-const PAY_NOW = 'pages/spss/payment/payment'
 const WALLET = 'pages/qbgl/wallet/wallet'
 const RECHARGE = 'pages/qbgl/recharge/recharge'
 const APPLY = 'pages/qbgl/applicationWithdrawal/applicationWithdrawal'
@@ -12,10 +11,6 @@ const USER_INFO = '/m3492/5c78c4772da97'
 const WALLET_LOG = '/m3492/636f481b67084'
 /** A phone of user 4 that no road changes: 399.00, rented up to 60 days. */
 const LISTING = 3
-
-function pageOf(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
 
 const toast = (page: Page) => page.locator('[data-toast]')
 
@@ -52,10 +47,7 @@ test('a new account is sent to My Wallet by the pay precheck, pays the deposit b
   // Back on Confirm Order the precheck passes now.
   await page.goBack()
   await expect(confirm).toBeVisible()
-  await confirm.getByText('租聘时间').click()
-  const picker = page.locator('.qorvan-picker')
-  await picker.getByRole('option', { name: '7天' }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
+  await chooseTerm(page, '7天')
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await expect(pageOf(page, PAY_NOW)).toBeVisible()
 })
