@@ -1,35 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { asSent, readList, readNumber, readPage, readRecord, readText } from './read'
-import { emptyDeliveryAddress } from './address'
-import { emptyCategory, emptyListingDetail, emptyListingRow } from './listing'
-import { emptyCreatedOrder, emptyOrderPreview, emptyPayPrecheck, emptyPreviewGoods, emptyRentalTerm } from './order'
-import { emptyAppSwitches, emptyArticle, emptyChatAddress, emptyUpdateInfo } from './records'
-import { emptyBanner, emptyMessage, emptyMessageCounts } from './storefront'
-import { emptySignInData, emptyUser } from './user'
+import { emptyListingDetail, emptyListingRow } from './listing'
+import { emptyUpdateInfo } from './records'
+import { emptyBanner, emptyMessage } from './storefront'
 
 type Fields = Record<string, unknown>
 
-/** Every record type the pages read, by name. */
-const recordTypes: Array<[string, object]> = [
-  ['Article', emptyArticle],
-  ['AppSwitches', emptyAppSwitches],
-  ['ChatAddress', emptyChatAddress],
-  ['UpdateInfo', emptyUpdateInfo],
-  ['ListingRow', emptyListingRow],
-  ['ListingDetail', emptyListingDetail],
-  ['Category', emptyCategory],
-  ['Banner', emptyBanner],
-  ['MessageCounts', emptyMessageCounts],
-  ['Message', emptyMessage],
-  ['DeliveryAddress', emptyDeliveryAddress],
-  ['PreviewGoods', emptyPreviewGoods],
-  ['OrderPreview', emptyOrderPreview],
-  ['RentalTerm', emptyRentalTerm],
-  ['PayPrecheck', emptyPayPrecheck],
-  ['CreatedOrder', emptyCreatedOrder],
-  ['User', emptyUser],
-  ['SignInReply data', emptySignInData],
-]
+/**
+ * Every record type the pages read, by the name of its defaults: each
+ * `empty…` record exported beside a type in `src/types/`, so a type added
+ * later is read by the same rules without a line here.
+ */
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts', '!./read.ts'], { eager: true })
+const recordTypes: Array<[string, object]> = Object.values(modules)
+  .flatMap((m) => Object.entries(m))
+  .filter((entry): entry is [string, object] => /^empty[A-Z]/.test(entry[0]) && typeof entry[1] === 'object' && entry[1] !== null && !Array.isArray(entry[1]))
+  .sort(([a], [b]) => a.localeCompare(b))
+
+it('finds the defaults of the record types the pages read', () => {
+  const names = recordTypes.map(([name]) => name)
+  for (const name of ['emptyArticle', 'emptyListingDetail', 'emptyDeliveryAddress', 'emptyOrderPreview', 'emptyUpdateInfo', 'emptySignInData']) expect(names).toContain(name)
+})
 
 /** What a missing field reads as: its default, with "" for a field taken as sent. */
 function missing(defaults: object): Fields {
