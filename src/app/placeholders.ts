@@ -9,7 +9,6 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/contractRenewal/contractRenewal',
   'pages/ddgl/evaluation/evaluation',
   'pages/ddgl/exitReview/exitReview',
-  'pages/ddgl/orderDetails/orderDetails',
   'pages/ddgl/orderEvaluation/orderEvaluation',
   'pages/ddgl/orderFill/orderFill',
   'pages/ddgl/orderFill/orderFills',

@@ -24,3 +24,8 @@ export function isOk(reply: { code: CodeValue } | null | undefined): boolean {
 export function isUnset(value: CodeValue): boolean {
   return value === null || value === undefined || value === ''
 }
+
+/** True when a status is set and equals one of the codes by value (an empty status is none of them). */
+export function statusIs(status: CodeValue, ...codes: number[]): boolean {
+  return !isUnset(status) && codes.some((c) => sameCode(status, c))
+}

@@ -15,6 +15,7 @@ const AFTER_SALES = '/m3492/5f72db26e6259'
 const AGREE = '/m3492/64b4e47ff3472'
 const REFUSE = '/m3492/64b4e4b09a5fe'
 const ADVANCE = '/m3492/64b4e54516108'
+const DELETE = '/m3492/6466d08c9e819'
 
 interface Page<T> {
   total: number
@@ -174,6 +175,19 @@ describe('order steps', () => {
     const d2 = (await sb.call(DETAIL, { order_sn: shipped.order_sn }, { token: buyer })).data as Record<string, unknown>
     expect(Number(d2.order_receive_time)).toBeGreaterThan(0)
     expect(d2.goods_address).toContain('陈刚')
+  })
+
+  it('deletes an ended or closed order from the requester\'s lists only', async () => {
+    const running = orderIn(3)
+    expect(await sb.call(DELETE, { order_sn: running.order_sn }, { token: buyer, method: 'GET' })).toMatchObject({ code: 0, msg: '只能删除已结束或已关闭的订单' })
+    const ended = orderIn(4)
+    expect(await sb.call(DELETE, { order_sn: ended.order_sn }, { token: stranger, method: 'GET' })).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await sb.call(DELETE, { order_sn: ended.order_sn }, { token: buyer, method: 'GET' })).toMatchObject({ code: 1, msg: '删除成功' })
+    const listed = async (token: string, check: number) =>
+      ((await sb.call(LIST, { type: 'finish', check, list_rows: 100 }, { token })).data as Page<ListRow>).data.some((r) => r.order_sn === ended.order_sn)
+    expect(await listed(buyer, 1)).toBe(false)
+    expect(await listed(seller, 2)).toBe(true)
+    expect(await sb.call(DELETE, { order_sn: ended.order_sn }, { token: buyer, method: 'GET' })).toMatchObject({ code: 0 })
   })
 
   it('receives a shipment by itself once its time has run out', async () => {

@@ -358,6 +358,16 @@ const register: OpModule = (r) => {
     return ok(null, '签收成功，押金已退回买家')
   })
 
+  // deleteOrder: an ended or closed order leaves the requester's own lists (the other party keeps it).
+  r.op(api('6466d08c9e819'), ({ db, fields, requireUser, now }) => {
+    const user = requireUser()
+    const order = partyOrder(db, user, fields.order_sn, now())
+    if (isHiddenFor(order, user.id)) return fail('订单不存在')
+    requireStatus(order, [4, 6, -1], '只能删除已结束或已关闭的订单')
+    order.hidden_for = [...(order.hidden_for ?? []), user.id]
+    return ok(null, '删除成功')
+  })
+
   // listAfterSales: the requests the user made as buyer (`check` 1) or received as seller (2), newest first.
   r.op(api('5f72db26e6259'), ({ db, fields, requireUser }) => {
     const user = requireUser()

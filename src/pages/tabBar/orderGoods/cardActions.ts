@@ -5,30 +5,17 @@
  * open). Statuses and gates are compared by value; a gate said to be 0 is
  * also met by an empty value, an empty status meets no condition.
  */
-import { isUnset, sameCode, type CodeValue } from '@/types/compare'
+import { sameCode, statusIs } from '@/types/compare'
 import { OrderSide, type AfterSalesRequest, type OrderRow } from '@/types/order'
 import { ORDER_PAGES, pageAddress, timeParam } from '@/services/orderPages'
-import type { BarButton } from '@/components/order-action-bar/types'
-
-export type { BarButton }
+import { barButtons, type BarButton, type BarRule } from '@/components/order-action-bar/types'
 
 /** Steps the page itself takes on an order card. */
 export type OrderStep = 'pay' | 'cancel' | 'receipt' | 'remind' | 'signFor' | 'ship'
 /** Steps the page itself takes on an after-sales card. */
 export type AfterSalesStep = 'agree' | 'refuse' | 'receiveReturn' | 'payout'
 
-interface Rule<Row, Step extends string> {
-  text: string | ((row: Row) => string)
-  accent: boolean
-  when: (row: Row, subTab: string) => boolean
-  step?: Step
-  url?: (row: Row) => string
-}
-
-/** True when the status is set and equals one of the codes by value. */
-export function statusIs(status: CodeValue, ...codes: number[]): boolean {
-  return !isUnset(status) && codes.some((c) => sameCode(status, c))
-}
+type Rule<Row, Step extends string> = BarRule<Row, Step, string>
 
 const firstGoodsKey = (row: OrderRow): string | number => row.goods[0]?.aid ?? ''
 
@@ -134,27 +121,16 @@ const SELLER_REQUEST_BAR: Array<Rule<AfterSalesRequest, AfterSalesStep>> = [
   { text: '查看详情', accent: false, when: (row) => statusIs(row.status, -1, 3, 4), url: sellerRequestDetails },
 ]
 
-function buttonsOf<Row, Step extends string>(rules: Array<Rule<Row, Step>>, row: Row, subTab: string): Array<BarButton<Step>> {
-  return rules
-    .filter((rule) => rule.when(row, subTab))
-    .map((rule) => ({
-      text: typeof rule.text === 'function' ? rule.text(row) : rule.text,
-      accent: rule.accent,
-      ...(rule.step ? { step: rule.step } : {}),
-      ...(rule.url ? { url: rule.url(row) } : {}),
-    }))
-}
-
 const isSeller = (side: string) => side === OrderSide.seller
 
 /** The buttons of an order card on a side ("1" buyer, "2" seller) and sub-tab, left to right. */
 export function orderCardButtons(side: string, subTab: string, row: OrderRow): Array<BarButton<OrderStep>> {
-  return buttonsOf(isSeller(side) ? SELLER_ORDER_BAR : BUYER_ORDER_BAR, row, subTab)
+  return barButtons(isSeller(side) ? SELLER_ORDER_BAR : BUYER_ORDER_BAR, row, subTab)
 }
 
 /** The buttons of an after-sales card on a side, left to right. */
 export function afterSalesCardButtons(side: string, row: AfterSalesRequest): Array<BarButton<AfterSalesStep>> {
-  return buttonsOf(isSeller(side) ? SELLER_REQUEST_BAR : BUYER_REQUEST_BAR, row, 'refund')
+  return barButtons(isSeller(side) ? SELLER_REQUEST_BAR : BUYER_REQUEST_BAR, row, 'refund')
 }
 
 /** Where a tap on an order card leads: Order Details with the side's bar. */
