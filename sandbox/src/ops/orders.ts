@@ -119,7 +119,7 @@ export function settleOrder(order: TradeOrder, now: Date): TradeOrder {
 }
 
 /** Seeded rows: times relative to the start become times. */
-function placeSeededTimes(db: Db, start: number): void {
+export function placeSeededTimes(db: Db, start: number): void {
   const at = (seconds: unknown): number | null => (typeof seconds === 'number' ? start + seconds * 1000 : null)
   for (const row of tradeOrders(db).rows as Array<TradeOrder & Record<string, unknown>>) {
     if (!('created_in' in row)) continue

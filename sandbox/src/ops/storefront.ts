@@ -121,7 +121,7 @@ function matchesText(row: ListingRecord, words: string[]): boolean {
 const here = new URL('.', import.meta.url).pathname
 const FILES_DIR = resolve(here, '../../files')
 /** Folders of sandbox/files served as they are, under "/upload/<folder>/". */
-const SEEDED_FOLDERS = ['market', 'avatars', 'qrcodes']
+const SEEDED_FOLDERS = ['market', 'avatars', 'qrcodes', 'fulfilment']
 
 const register: OpModule = (r) => {
   // listBanners: the carousel of one place (`type_id`), in order.
