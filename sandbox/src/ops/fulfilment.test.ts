@@ -160,7 +160,7 @@ describe('evaluations', () => {
     ['another listing', { goods_id: 999 }, '评价的商品不属于该订单'],
     ['a photo of someone else', { thumb: 'OTHER' }, '图片不存在，请重新上传'],
     ['ten photos', { thumb: 'TEN' }, '最多上传9张图片'],
-  ])('refuses %s and changes nothing', async (_name, over, msg) => {
+  ] as Array<[string, Record<string, string | number>, string]>)('refuses %s and changes nothing', async (_name, over, msg) => {
     const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 4 && o.show_review !== 1) as TradeOrder
     const thumb = over.thumb === 'OTHER' ? String(photo(3)) : over.thumb === 'TEN' ? Array.from({ length: 10 }, () => photo(2)).join(',') : over.thumb
     const before = snapshot()
