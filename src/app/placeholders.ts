@@ -18,8 +18,6 @@ export const placeholderPages: readonly string[] = [
   'pages/grzx/authenticationStatus/authenticationStatus',
   'pages/order/orderdetail/express-delivery/index',
   'pages/xtsz/cardAndSafe/cardAndSafe',
-  'pages/tabBar/my/notificationSettings',
-  'pages/tabBar/my/permissionSetting',
   'pages/grzx/evaluates/evaluates',
   'pages/grzx/myCollection/myCollection',
   'pages/grzx/myDraftBox/myDraftBox',
