@@ -22,6 +22,7 @@ import {
   canvas,
 } from '@/test/certificationKit'
 import { drawStrokes } from '@/test/fakeSignaturePad'
+import { $urouter } from '@/services/router'
 
 vi.mock('signature_pad', async () => ({ default: (await import('@/test/fakeSignaturePad')).FakeSignaturePad }))
 
@@ -120,8 +121,12 @@ describe('Seller Certification checks', () => {
     expect(t.server.calls(SUBMIT)).toHaveLength(0)
   })
 
-  it('the detailed address takes at most 240 characters', async () => {
+  it('"《入驻协议》" opens the seller agreement; the detailed address takes at most 240 characters', async () => {
     const t = await openCertification(PAGE)
+    await tap(t, '《入驻协议》')
+    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=13'), { timeout: 5000 })
+    await $urouter.navigateBack()
+    await t.flush()
     expect(t.page().find('[name="address_detail"]').attributes('maxlength')).toBe('240')
     expect(t.page().find('[name="mobile"]').attributes('maxlength')).toBe('11')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageTest } from '@/test/mountPage'
 import { stubPages } from '@/test/mountPage'
+import { $urouter } from '@/services/router'
 import { barShown, chooseDocument, FETCH, openCertification, pickRegion, pictures, sheetOpen, sign, SIGNATURE_PATH, SUBMIT, tap, type, UPLOAD } from '@/test/certificationKit'
 
 vi.mock('signature_pad', async () => ({ default: (await import('@/test/fakeSignaturePad')).FakeSignaturePad }))
@@ -46,8 +47,12 @@ describe('Buyer Certification', () => {
     expect(poster(t)).toBe('/static/images/32.png')
   })
 
-  it('with the state 2 shows the placeholder instead of the loaded video', async () => {
+  it('with the state 2 shows the placeholder instead of the loaded video; "《入驻协议》" opens the buyer agreement', async () => {
     const t = await openCertification(`${PAGE}?certified2=2`, (s) => s.on(FETCH, { code: 1, data: LOADED }))
+    await tap(t, '《入驻协议》')
+    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=14'), { timeout: 5000 })
+    await $urouter.navigateBack()
+    await t.flush()
     expect(t.server.calls(FETCH)).toHaveLength(1)
     expect(videoShown(t).exists()).toBe(false)
     expect(poster(t)).toBe('/static/images/32.png')
