@@ -15,7 +15,6 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/refundDetails/refundDetails',
   'pages/ddgl/renewalReview/renewalReview',
   'pages/ddgl/returnPhone/returnPhone',
-  'pages/grzx/authenticationStatus/authenticationStatus',
   'pages/order/orderdetail/express-delivery/index',
   'pages/xtsz/cardAndSafe/cardAndSafe',
   'pages/grzx/evaluates/evaluates',

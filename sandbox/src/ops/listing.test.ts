@@ -122,6 +122,46 @@ describe("owner's operations", () => {
   })
 })
 
+describe('my listings', () => {
+  const MINE = '/m3492/649a3ba5c40a4'
+  type Rows = { total: number; data: Array<{ aid: number; check_status: string; name: string }> }
+
+  it('lists the token user\'s listings by status, drafts and other sellers\' rows left out, newest first, in pages', async () => {
+    const seller = sb.tokenFor(1)
+    const all = (await sb.call(MINE, { type: 'all', user_id: 1, page: 1, list_rows: 100 }, { token: seller })).data as Rows
+    const stored = sb.db.table<ListingRecord>('listings').filter((l) => l.owner_id === 1 && String(l.is_draft) !== '1')
+    expect(all.total).toBe(stored.length)
+    expect(all.total).toBeGreaterThanOrEqual(16)
+    expect(Object.keys(all.data[0]).sort()).toEqual(['addre', 'aid', 'check_status', 'cont', 'create_time', 'goodsbrand_name', 'head_img', 'name', 'shop_price', 'user_user_nickname'])
+    const times = all.data.map((r) => (r as unknown as { create_time: string }).create_time)
+    expect(times).toEqual([...times].sort().reverse())
+    for (const type of ['1', '2', '3', '4', '5']) {
+      const rows = ((await sb.call(MINE, { type, list_rows: 100 }, { token: seller })).data as Rows).data
+      expect(rows.length, `type ${type}`).toBeGreaterThan(0)
+      expect(rows.every((r) => r.check_status === type)).toBe(true)
+    }
+    const first = (await sb.call(MINE, { type: 'all', page: 1, list_rows: 15 }, { token: seller })).data as Rows
+    const second = (await sb.call(MINE, { type: 'all', page: 2, list_rows: 15 }, { token: seller })).data as Rows
+    expect(first.data).toHaveLength(15)
+    expect(second.data[0].aid).toBe(all.data[15].aid)
+  })
+
+  it('refuses an unknown type, a foreign user_id and a signed-out caller', async () => {
+    const seller = sb.tokenFor(1)
+    expect(await sb.call(MINE, { type: '9' }, { token: seller })).toMatchObject({ code: 0, msg: '参数错误：type' })
+    expect(await sb.call(MINE, { type: 'all', user_id: 2 }, { token: seller })).toMatchObject({ code: 0, msg: '无权操作其他用户的数据' })
+    expect(await sb.call(MINE, { type: 'all' })).toMatchObject({ code: 0, msg: '请先登录' })
+    const others = ((await sb.call(MINE, { type: 'all', list_rows: 100 }, { token: owner })).data as Rows).data
+    expect(others.every((r) => sb.db.table<ListingRecord>('listings').byId(r.aid)?.owner_id === 2)).toBe(true)
+  })
+
+  it('puts a finished listing ("4") on sale again', async () => {
+    const aid = addListing({ check_status: '4', is_sale: '0' })
+    expect(await sb.call(SALE, { aid, is_sale: 1 }, { token: owner })).toMatchObject({ code: 1 })
+    expect(sb.db.table<ListingRecord>('listings').byId(aid)).toMatchObject({ is_sale: '1', check_status: '1' })
+  })
+})
+
 describe('customer-service chat', () => {
   it('gives a chat address about the listing, the order or neither', async () => {
     const about = async (fields: Record<string, string>) => {

@@ -6,7 +6,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import { api, type OpContext, type OpModule } from '../registry.ts'
-import { fail, ok, Refusal } from '../reply.ts'
+import { fail, ok, paged, Refusal } from '../reply.ts'
 import type { Db, Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import type { ListingRecord } from './storefront.ts'
@@ -31,6 +31,14 @@ function isOwner(row: ListingRecord, user: UserRow | null): boolean {
 /** A rented-out listing (check_status "3") can be neither deleted nor taken off sale. */
 function isRentedOut(row: ListingRecord): boolean {
   return same(row.check_status, 3)
+}
+
+/** The statuses My Listings filters by. */
+const MY_LISTING_TYPES = ['1', '2', '3', '4', '5']
+
+function whole(value: string | undefined, fallback: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 function stamp(date: Date): string {
@@ -187,13 +195,38 @@ const register: OpModule = (r) => {
     if (wanted === '1') {
       if (isDraft(row)) return fail('草稿不能上架，请先发布')
       row.is_sale = '1'
-      if (same(row.check_status, 2)) row.check_status = '1'
+      // Taken off sale, or finished: on sale again.
+      if (same(row.check_status, 2) || same(row.check_status, 4)) row.check_status = '1'
       return ok(null, '上架成功')
     }
     if (isRentedOut(row)) return fail('商品出租中，无法下架')
     row.is_sale = '0'
     if (same(row.check_status, 1)) row.check_status = '2'
     return ok(null, '下架成功')
+  })
+
+  // listMyListings: the token user's listings (not drafts) of one status or all, newest first.
+  r.op(api('649a3ba5c40a4'), ({ db, fields, requireUser }) => {
+    const user = requireUser()
+    const type = fields.type ?? ''
+    if (type !== 'all' && !MY_LISTING_TYPES.includes(type)) return fail('参数错误：type')
+    const rows = db
+      .table<ListingRecord>('listings')
+      .filter((l) => isOwner(l, user) && !isDraft(l) && (type === 'all' || same(l.check_status, type)))
+      .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)) || b.id - a.id)
+      .map((l) => ({
+        aid: l.aid ?? l.id,
+        name: l.name,
+        check_status: String(l.check_status ?? ''),
+        head_img: l.head_img || String(user.head_img ?? ''),
+        user_user_nickname: l.user_user_nickname || user.nickname,
+        cont: l.cont,
+        goodsbrand_name: l.goodsbrand_name ?? '',
+        shop_price: l.shop_price,
+        addre: l.addre,
+        create_time: l.create_time,
+      }))
+    return paged(rows, whole(fields.page, 1), Math.min(whole(fields.list_rows, 15), 100))
   })
 
   // fetchCustomerServiceUrl: the chat about a listing, an order, or neither.
