@@ -8,7 +8,7 @@
  * draws its own fields and runs its own checks before opening the sheet.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
-import { onLoad } from '@/framework'
+import { onLoad, onUnload } from '@/framework'
 import { platform } from '@/platform'
 import { API_VERSION, BASE_URL } from '@/config/constants'
 import { networkTimeout } from '@/config/appConfig'
@@ -124,6 +124,12 @@ export function useCertificationPage(options: CertificationPageOptions) {
   /** Set while the signature goes up and the application is sent, and for good once it was accepted. */
   let signing = false
   let sent = false
+  /** The push of Review Status after a success; dropped when the page closes first. */
+  let reviewTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => {
+    clearTimeout(reviewTimer)
+    reviewTimer = undefined
+  })
 
   const barShown = computed(() => canSendApplication(is_check.value))
 
@@ -188,7 +194,10 @@ export function useCertificationPage(options: CertificationPageOptions) {
     }
     if (!isOk(reply)) return $message.info(reply.msg)
     sent = true
-    setTimeout(() => void $urouter.navigateTo(REVIEW_STATUS_PAGE), delays.afterSuccess)
+    reviewTimer = setTimeout(() => {
+      reviewTimer = undefined
+      void $urouter.navigateTo(REVIEW_STATUS_PAGE)
+    }, delays.afterSuccess)
   }
 
   /** "完成签名": a drawn signature goes up and the application is sent with it. */
