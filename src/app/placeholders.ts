@@ -17,7 +17,6 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/returnPhone/returnPhone',
   'pages/order/orderdetail/express-delivery/index',
   'pages/xtsz/cardAndSafe/cardAndSafe',
-  'pages/grzx/evaluates/evaluates',
   'pages/grzx/myCollection/myCollection',
   'pages/grzx/myDraftBox/myDraftBox',
   'pages/grzx/myPublishing/myPublishing',
