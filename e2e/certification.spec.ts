@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { sandboxSmsCode } from '../sandbox/src/sms.ts'
+import { pageOf, signIn } from './fixtures/session'
 
 const SELLER = 'pages/grzx/authenticationSeller/authenticationSeller'
 const BUYER = 'pages/grzx/becomingBuyer/becomingBuyer'
@@ -15,10 +16,6 @@ interface SignedIn {
   userinfo: Record<string, unknown> & { id: number }
 }
 
-function pageOf(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
 async function reply(res: Awaited<ReturnType<APIRequestContext['post']>>): Promise<{ code: number; msg: string; data: unknown }> {
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
@@ -30,13 +27,6 @@ async function registerNew(request: APIRequestContext): Promise<SignedIn> {
   const registered = await reply(await request.post('/api/m3492/62e4f2138bd91', { form: { mobile, code: sandboxSmsCode(), type: '1', password: 'road1234' } }))
   expect(registered.code).toBe(1)
   const userinfo = (registered.data as { userinfo: SignedIn['userinfo'] }).userinfo
-  return { mobile, token: String(userinfo.user_token), userinfo }
-}
-
-async function passwordSignIn(request: APIRequestContext, mobile: string): Promise<SignedIn> {
-  const signed = await reply(await request.post('/api/m3492/5c78dbfd977cf', { form: { account: mobile, account_type: 'mobile', password: 'abc12345' } }))
-  expect(signed.code).toBe(1)
-  const userinfo = (signed.data as { userinfo: SignedIn['userinfo'] }).userinfo
   return { mobile, token: String(userinfo.user_token), userinfo }
 }
 
@@ -155,8 +145,8 @@ test('a new account applies as seller with two ID pictures and a drawn signature
 })
 
 test('13800000003 sees the submitted buyer application without the bar', async ({ page, request }) => {
-  const user = await passwordSignIn(request, '13800000003')
-  await openSignedIn(page, user, `${BUYER}?certified2=0`)
+  await signIn(page, request, '13800000003')
+  await page.goto(`/#/${BUYER}?certified2=0`)
   const form = pageOf(page, BUYER)
   await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王强')
   await expect(form.getByPlaceholder('请输入联系方式')).toHaveValue('13800000003')

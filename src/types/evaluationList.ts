@@ -16,6 +16,8 @@ export interface EvaluationListRow {
   content: string
   /** Picture addresses. */
   thumb: string[]
+  /** The seller's latest reply ("" while there is none). */
+  reply: string
 }
 
-export const emptyEvaluationListRow: EvaluationListRow = { id: asSent, head_img: '', user_nickname: '', create_time: '', star: 0, content: '', thumb: [] }
+export const emptyEvaluationListRow: EvaluationListRow = { id: asSent, head_img: '', user_nickname: '', create_time: '', star: 0, content: '', thumb: [], reply: '' }

@@ -13,7 +13,7 @@ const WRITTEN = [
   { id: 7, head_img: 'https://img.example/a.png', user_nickname: '深南租机行', create_time: '2026-12-01 10:00:00', star: 4, content: '很新，发货快', thumb: ['https://img.example/p1.png', 'https://img.example/p2.png'] },
   { id: '8', head_img: 'https://img.example/a.png', user_nickname: '深南租机行', create_time: '2026-12-02 10:00:00', star: '2', content: '一般', thumb: [] },
 ]
-const RECEIVED = [{ id: 21, head_img: 'https://img.example/b.png', user_nickname: '华强北数码', create_time: '2026-12-03 09:00:00', star: 5, content: '靠谱的卖家', thumb: null }]
+const RECEIVED = [{ id: 21, head_img: 'https://img.example/b.png', user_nickname: '华强北数码', create_time: '2026-12-03 09:00:00', star: 5, content: '靠谱的卖家', thumb: null, reply: '谢谢' }]
 
 function page(rows: unknown[]) {
   return { code: 1, data: { total: rows.length, per_page: 15, current_page: 1, last_page: 1, data: rows } }
@@ -57,6 +57,7 @@ describe('My Evaluations', () => {
     expect(stars(t, 1)).toEqual(['90.png', '90.png', '91.png', '91.png', '91.png'])
     expect(tools(t, 0)).toEqual(['删除'])
     expect(rows(t)[1].findAll('.evaluation__picture')).toHaveLength(0)
+    expect(t.page().find('.evaluation__reply').exists()).toBe(false)
 
     await rows(t)[0].findAll('.evaluation__picture')[1].trigger('click')
     expect(t.platform.previews).toEqual([{ urls: WRITTEN[0].thumb, current: 'https://img.example/p2.png' }])
@@ -86,6 +87,7 @@ describe('My Evaluations', () => {
     expect(rows(t)).toHaveLength(1)
     expect(tools(t, 0)).toEqual(['回复', '删除'])
     expect(rows(t)[0].findAll('.evaluation__picture')).toHaveLength(0)
+    expect(rows(t)[0].find('.evaluation__reply').text()).toBe('回复：谢谢')
 
     await tap(t, '我评价的', '[role="tab"]')
     await list.resolve({ code: 0, msg: '请先登录' })
