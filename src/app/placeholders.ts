@@ -12,9 +12,7 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/renewalReview/renewalReview',
   'pages/ddgl/returnPhone/returnPhone',
   'pages/xtsz/cardAndSafe/cardAndSafe',
-  'pages/grzx/myCollection/myCollection',
   'pages/grzx/myDraftBox/myDraftBox',
   'pages/grzx/myPublishing/myPublishing',
   'pages/qbgl/bindWechat/bindWechat',
-  'pages/xtxx/myNews/myNews',
 ]
