@@ -15,7 +15,12 @@ interface SmsRow extends Row {
   type: string
   code: string
   expires: number
+  /** Wrong tries so far; the fifth voids the code. */
+  fails?: number
 }
+
+/** Wrong tries after which a code is void. */
+export const SMS_CODE_MAX_FAILS = 5
 
 export const DEFAULT_SANDBOX_SMS_CODE = '1234'
 
@@ -33,11 +38,26 @@ export function issueSmsCode(db: Db, mobile: string, type: string, now = Date.no
   return code
 }
 
-/** True when the code was issued to this number for this purpose and has not expired; a right code is used up. */
-export function checkSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+/** The live code row of a number and purpose after a try with `code`: a wrong try counts, the fifth voids the code. */
+function triedRow(db: Db, mobile: string, type: string, code: string, now: number): SmsRow | null {
   const table = db.table<SmsRow>('sms_codes')
   const row = table.find((r) => r.mobile === mobile && r.type === String(type))
-  if (!row || row.expires < now || row.code !== String(code)) return false
-  table.remove((r) => r === row)
+  if (!row || row.expires < now) return null
+  if (row.code === String(code)) return row
+  row.fails = (row.fails ?? 0) + 1
+  if (row.fails >= SMS_CODE_MAX_FAILS) table.remove((r) => r === row)
+  return null
+}
+
+/** True when the code was issued to this number for this purpose and has not expired; a right code is used up. */
+export function checkSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+  const row = triedRow(db, mobile, type, code, now)
+  if (!row) return false
+  db.table<SmsRow>('sms_codes').remove((r) => r === row)
   return true
+}
+
+/** Like `checkSmsCode`, but a right code stays for the operation it proves. */
+export function peekSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+  return triedRow(db, mobile, type, code, now) !== null
 }
