@@ -11,8 +11,6 @@ export const placeholderPages: readonly string[] = [
   'pages/ddgl/refundDetails/refundDetails',
   'pages/ddgl/renewalReview/renewalReview',
   'pages/ddgl/returnPhone/returnPhone',
-  'pages/xtsz/cardAndSafe/cardAndSafe',
   'pages/grzx/myDraftBox/myDraftBox',
   'pages/grzx/myPublishing/myPublishing',
-  'pages/qbgl/bindWechat/bindWechat',
 ]
