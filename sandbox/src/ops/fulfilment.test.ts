@@ -94,6 +94,15 @@ describe('couriers and the shipment', () => {
     expect(trace.physical).toHaveLength(1)
     expect(trace.physical[0].AcceptStation).toContain('中通快递')
     expect(await sb.call(SHIP, { order_sn: order.order_sn, express_company: 2, express_no: 'ZT1234567890' }, { token: seller })).toMatchObject({ code: 0, msg: '该订单当前不能发货' })
+
+    // A day later the carrier has moved it on: newest first, the shipment itself last.
+    const shipment = shipmentTable(sb.db).find((s) => s.order_sn === order.order_sn)
+    if (shipment) {
+      shipment.created_at -= 24 * 3600 * 1000
+      for (const e of shipment.entries) e.at -= 24 * 3600 * 1000
+    }
+    const later = (await sb.call(TRACE, { order_sn: order.order_sn }, { token: buyer })).data as Trace
+    expect(later.physical.map((e) => e.AcceptStation)).toEqual(['快件已到达目的地转运中心', '快件已从始发地转运中心发出', '快件已到达始发地转运中心', '快件已揽收，揽收员正在为您服务', trace.physical[0].AcceptStation])
   })
 })
 

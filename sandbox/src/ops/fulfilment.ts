@@ -56,6 +56,8 @@ export interface ShipmentRow extends Row {
   express_no: string
   created_at: number
   entries: TraceEntryRow[]
+  /** A trip shipped in the sandbox: the carrier's further steps appear as their times pass. */
+  simulated?: boolean
 }
 
 export interface ReplyRow {
@@ -113,7 +115,24 @@ function partyOrderById(db: Db, user: UserRow, key: string, now: Date): TradeOrd
 
 function startShipment(db: Db, order: TradeOrder, kind: ShipmentRow['kind'], courier: CourierRow, expressNo: string, at: Date): void {
   const station = kind === 'ship' ? `卖家已发货，${courier.name}快件等待揽收` : `买家已寄回手机，${courier.name}快件等待揽收`
-  shipmentTable(db).insert({ order_sn: order.order_sn, kind, courier_id: courier.id, express_no: expressNo, created_at: at.getTime(), entries: [{ station, at: at.getTime() }] })
+  shipmentTable(db).insert({ order_sn: order.order_sn, kind, courier_id: courier.id, express_no: expressNo, created_at: at.getTime(), entries: [{ station, at: at.getTime() }], simulated: true })
+}
+
+const HOUR_MS = 3600 * 1000
+/** The carrier's steps of a trip shipped in the sandbox, by the time after the shipment. */
+const CARRIER_STEPS: Array<[number, string]> = [
+  [2 * HOUR_MS, '快件已揽收，揽收员正在为您服务'],
+  [6 * HOUR_MS, '快件已到达始发地转运中心'],
+  [10 * HOUR_MS, '快件已从始发地转运中心发出'],
+  [20 * HOUR_MS, '快件已到达目的地转运中心'],
+  [26 * HOUR_MS, '快件正在派送中，请保持电话畅通'],
+]
+
+/** A trip's entries up to now: a trip shipped in the sandbox moves on as time passes. */
+function entriesUntil(shipment: ShipmentRow, now: Date): TraceEntryRow[] {
+  if (!shipment.simulated) return shipment.entries
+  const passed = CARRIER_STEPS.filter(([after]) => shipment.created_at + after <= now.getTime()).map(([after, station]) => ({ station, at: shipment.created_at + after }))
+  return [...shipment.entries, ...passed]
 }
 
 /** The latest trip of an order (the return once the phone goes back), or none. */
@@ -124,11 +143,11 @@ export function latestShipment(db: Db, orderSn: string): ShipmentRow | undefined
 }
 
 /** The trace of an order as the app reads it: newest entry first. */
-export function traceOf(db: Db, orderSn: string): Record<string, unknown> {
+export function traceOf(db: Db, orderSn: string, now: Date): Record<string, unknown> {
   const shipment = latestShipment(db, orderSn)
   if (!shipment) return { logo: '', express_name: '', express_no: '', physical: [] }
   const courier = courierTable(db).find((c) => c.id === shipment.courier_id)
-  const physical = [...shipment.entries].sort((a, b) => b.at - a.at).map((e) => ({ AcceptStation: e.station, AcceptTime: timeText(new Date(e.at)) }))
+  const physical = entriesUntil(shipment, now).sort((a, b) => b.at - a.at).map((e) => ({ AcceptStation: e.station, AcceptTime: timeText(new Date(e.at)) }))
   return { logo: courier?.logo ?? '', express_name: courier?.name ?? '', express_no: shipment.express_no, physical }
 }
 
@@ -258,8 +277,9 @@ const register: OpModule = (r) => {
 
   // fetchLogisticsTrace: the latest trip of the order, for its parties.
   r.op(TRACE_PATH, ({ db, fields, requireUser, now }) => {
-    const order = partyOrder(db, requireUser(), fields.order_sn, now())
-    return ok(traceOf(db, order.order_sn), latestShipment(db, order.order_sn) ? '' : '暂无物流信息')
+    const at = now()
+    const order = partyOrder(db, requireUser(), fields.order_sn, at)
+    return ok(traceOf(db, order.order_sn, at), latestShipment(db, order.order_sn) ? '' : '暂无物流信息')
   })
 
   // submitEvaluation: the buyer evaluates an ended order, once.
