@@ -6,11 +6,7 @@
 export const placeholderPages: readonly string[] = [
   'pages/ddgl/afterSalesDetails/afterSalesDetails',
   'pages/ddgl/applyAfterSales/applyAfterSales',
-  'pages/ddgl/contractRenewal/contractRenewal',
-  'pages/ddgl/exitReview/exitReview',
   'pages/ddgl/refundDetails/refundDetails',
-  'pages/ddgl/renewalReview/renewalReview',
-  'pages/ddgl/returnPhone/returnPhone',
   'pages/grzx/myDraftBox/myDraftBox',
   'pages/grzx/myPublishing/myPublishing',
 ]
