@@ -183,7 +183,7 @@ test('a seller signs for a returned phone and takes after-sales requests through
   await expect(await label(toReceive)).toHaveText('已退款')
 })
 
-test('a buyer without the platform deposit is sent to the wallet; "续约" opens the renewal and back returns to the tab as it was', async ({ page, request }) => {
+test('a buyer without the platform deposit is sent to the wallet; "续约" opens Renewal Request and back returns to the tab as it was', async ({ page, request }) => {
   const token = await signIn(page, request, '13800000003')
   const unpaid = await firstListed(request, token, 1, 'unpay', ordersOf(3, 5, 0))
   const running = await firstListed(request, token, 1, 'unship', ordersOf(3, 5, 3, (o) => o.renew === 0))
@@ -197,7 +197,7 @@ test('a buyer without the platform deposit is sent to the wallet; "续约" opens
   await tab(page, '进行中').click()
   await (await cardOf(page, running)).getByRole('button', { name: '续约', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/ddgl\/contractRenewal\/contractRenewal\?endTime=\d{4}-\d\d-\d\d%20\d\d%3A\d\d%3A\d\d&id=\d+&status=1&goods_price=[\d.]+$/)
-  await expect(page.locator('[data-page="pages/ddgl/contractRenewal/contractRenewal"]')).toContainText('该页面暂未开放')
+  await expect(page.locator('[data-page="pages/ddgl/contractRenewal/contractRenewal"]')).toContainText('续约时间')
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`#/${ORDERS}$`))
   await expect(pageOf(page, ORDERS).locator('.orders__subtab--on')).toHaveText(/^进行中\d*$/)
