@@ -3,6 +3,7 @@
  * entry page. The app hands these over once, before it starts.
  */
 import type { Component } from 'vue'
+import { trackPending } from './pending'
 
 export interface FrameworkPageRecord {
   path: string
@@ -62,7 +63,7 @@ export function configureFramework(config: FrameworkConfig): void {
 export function pagesKnown(): Promise<void> {
   const fetchAll = frameworkConfig.allLoaders
   if (!fetchAll) return Promise.resolve()
-  allLoadersFetch ??= fetchAll().then(
+  allLoadersFetch ??= trackPending(fetchAll()).then(
     (loaders) => {
       if (frameworkConfig.allLoaders !== fetchAll) return // configured anew meanwhile
       frameworkConfig.loaders = { ...loaders, ...frameworkConfig.loaders }

@@ -21,5 +21,6 @@ export {
   resetStack,
   type PageEntry,
 } from './stack'
+export { trackPending, pendingCount, settled } from './pending'
 export { isOpenable, registerPageForTest, clearTestPages } from './registry'
 export { default as AppShell } from './AppShell.vue'

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { frameworkConfig, pagesKnown, type FrameworkPageRecord, type PageLoader } from './config'
+import { trackPending } from './pending'
 
 const testPages = new Map<string, PageLoader>()
 
@@ -19,7 +20,11 @@ export function isOpenable(path: string): boolean {
   return pageRecord(path) !== undefined && loaderOf(path) !== undefined
 }
 
-export async function loadPage(path: string): Promise<Component | null> {
+export function loadPage(path: string): Promise<Component | null> {
+  return trackPending(load(path))
+}
+
+async function load(path: string): Promise<Component | null> {
   if (!loaderOf(path) && pageRecord(path)) await pagesKnown().catch(() => undefined)
   const loader = loaderOf(path)
   if (!loader || !pageRecord(path)) return null
@@ -27,9 +32,9 @@ export async function loadPage(path: string): Promise<Component | null> {
   return mod.default
 }
 
-/** Lets a test stand a component in for a page of the table. */
-export function registerPageForTest(path: string, component: Component): void {
-  testPages.set(path, () => Promise.resolve({ default: component }))
+/** Lets a test stand a component in for a page of the table; its chunk arrives when `arrival` settles (at once by default). */
+export function registerPageForTest(path: string, component: Component, arrival: Promise<unknown> = Promise.resolve()): void {
+  testPages.set(path, () => arrival.then(() => ({ default: component })))
 }
 
 export function clearTestPages(): void {

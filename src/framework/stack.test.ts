@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, stubPages } from '@/test/mountPage'
-import { isOpenable, onHide, onLoad, onPullDownRefresh, onShow, onUnload, registerPageForTest, setTabBarItemText, stackState, stopPullDownRefresh } from '@/framework'
+import {
+  isOpenable,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onShow,
+  onUnload,
+  registerPageForTest,
+  resetStack,
+  setTabBarItemText,
+  stackState,
+  stopPullDownRefresh,
+} from '@/framework'
 import { pageTable } from '@/config/pageTable'
 import { $urouter } from '@/services/router'
 
@@ -131,6 +144,30 @@ describe('page stack', () => {
     await $urouter.navigateTo(`/${A}`)
     await t.pullDown()
     expect(pulls).toEqual(['home', 'home'])
+  })
+
+  it('waits in a flush for a page whose chunk is slow; after a fresh start a navigation still on its way opens nothing', async () => {
+    const log: string[] = []
+    const t = await startWith(log)
+    // A chunk that takes several turns, as one does on a busy machine.
+    registerPageForTest(B, probePage('B', log), new Promise((resolve) => setTimeout(resolve, 30)))
+    void $urouter.navigateTo(`/${A}`)
+    void $urouter.navigateTo(`/${B}`)
+    void $urouter.navigateTo(`/${C}`)
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${A}`, `/${B}`, `/${C}`])
+
+    let arrive = (): void => undefined
+    registerPageForTest(B, probePage('B', log), new Promise<void>((resolve) => (arrive = resolve)))
+    void $urouter.navigateTo(`/${B}`)
+    void $urouter.navigateTo(`/${C}`)
+    await flushPromises()
+    t.unmount()
+    resetStack()
+    const u = await mountPage('/pages/tabBar/index/index')
+    arrive()
+    await u.flush()
+    expect(u.stack()).toEqual(['/pages/tabBar/index/index'])
   })
 
   it('draws the five tabs in order, the first selected, texts settable by index', async () => {

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { frameworkConfig, type FrameworkPageRecord as PageRecord } from './config'
 import { buildAddress, parseAddress, type PageQuery } from './query'
 import { loadPage, pageRecord } from './registry'
+import { forgetPending, trackPending } from './pending'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -144,8 +145,11 @@ function guarded(address: string, mode: OpenMode): { address: string; mode: Open
 
 /** Serialises navigation so that two quick taps cannot interleave. */
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task)
+/** Counts fresh starts (`resetStack`): an operation begun before one lands in no stack. */
+let generation = 0
+function serial(task: () => Promise<boolean>): Promise<boolean> {
+  const queuedIn = generation
+  const run = trackPending(queue.then(() => (queuedIn === generation ? task() : false)))
   queue = run.catch(() => undefined)
   return run
 }
@@ -175,8 +179,9 @@ async function open(rawAddress: string, rawMode: OpenMode, typed = false): Promi
   const { address, mode } = guarded(rawAddress, rawMode)
   const targetPath = parseAddress(address).path || frameworkConfig.entryPage
   if (isTabPath(targetPath)) return openTab(targetPath, mode === 'reLaunch')
+  const started = generation
   const entry = await makeEntry(address)
-  if (!entry) return false
+  if (!entry || started !== generation) return false
   const pages = stackState.pages
   if (mode === 'navigateTo') {
     const below = topPage()
@@ -209,8 +214,9 @@ async function openTab(path: string, relaunch: boolean): Promise<boolean> {
   if (relaunch) closeAll()
   let tab = stackState.tabs.find((t) => t.path === path)
   if (!tab) {
+    const started = generation
     const made = await makeEntry('/' + path)
-    if (!made) return false
+    if (!made || started !== generation) return false
     tab = made
   }
   const pages = stackState.pages
@@ -288,4 +294,6 @@ export function resetStack(): void {
   stackState.selectedTab = 0
   stackState.tabTexts = frameworkConfig.tabBar.list.map((item) => item.text)
   queue = Promise.resolve()
+  generation++
+  forgetPending()
 }

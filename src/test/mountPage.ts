@@ -9,7 +9,18 @@ import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, 
 import { configureApp, RootComponent } from '@/app/createApp'
 import { onHide, onLaunch, onShow } from '@/app/launch'
 import { defineComponent, h } from 'vue'
-import { firePageHook, followAddressBar, pagesKnown, registerPageForTest, stackState, start, startPullDownRefresh, topPage } from '@/framework'
+import {
+  firePageHook,
+  followAddressBar,
+  pagesKnown,
+  pendingCount,
+  registerPageForTest,
+  settled,
+  stackState,
+  start,
+  startPullDownRefresh,
+  topPage,
+} from '@/framework'
 import { installGlobals } from '@/services/globals'
 
 export interface SignedInUser {
@@ -37,6 +48,12 @@ export interface PageTest {
   stack(): string[]
   /** Texts of the toasts shown so far. */
   toasts(): string[]
+  /**
+   * Lets the app run until it is at rest: every navigation done (its page's
+   * chunk loaded, however long that takes), every lazily loaded part in, the
+   * replies already scripted handled and the screen drawn. Replies held with
+   * `defer` stay held; timers are not advanced.
+   */
   flush(): Promise<void>
   reachBottom(): Promise<void>
   pullDown(): Promise<void>
@@ -46,6 +63,34 @@ export interface PageTest {
 }
 
 const mounted = new Set<PageTest>()
+
+/** More rounds than any chain of loads a page starts: past this the app never comes to rest. */
+const MAX_ROUNDS = 100
+
+let currentTest: AbortSignal | undefined
+
+/**
+ * Ties the apps started from now on to the test that is starting (called
+ * before each test). A test that has run out of time goes on running in the
+ * background; its apps stop at their next flush, so it cannot act in the next
+ * test's app.
+ */
+export function beginTest(signal: AbortSignal): void {
+  currentTest = signal
+}
+
+/** See `PageTest.flush`. */
+export async function untilIdle(signal = currentTest): Promise<void> {
+  for (let round = 0; round < MAX_ROUNDS; round++) {
+    if (signal?.aborted) throw new Error('this test has ended (it ran out of time): its app stops')
+    // A macrotask turn runs every microtask queued so far: replies, renders, hooks.
+    await flushPromises()
+    await flushPromises()
+    if (!pendingCount()) return
+    await settled()
+  }
+  throw new Error(`the app is still loading after ${MAX_ROUNDS} rounds`)
+}
 
 /** Unmounts every app a test started (called after each test). */
 export function unmountAll(): void {
@@ -69,6 +114,7 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
   setActivePinia(pinia)
   const host = document.createElement('div')
   document.body.appendChild(host)
+  const signal = currentTest
   await onLaunch()
   const wrapper = mount(RootComponent, {
     attachTo: host,
@@ -78,7 +124,7 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
   const stopFollowing = followAddressBar()
   const stopState = platform.runtime.onAppStateChange((state) => (state === 'show' ? onShow() : onHide()))
   onShow()
-  await flushPromises()
+  await untilIdle(signal)
 
   const test: PageTest = {
     wrapper,
@@ -91,10 +137,7 @@ export async function mountPage(address: string, options: MountOptions = {}): Pr
     },
     stack: () => stackState.pages.map((p) => '/' + p.path + (p.queryText ? '?' + p.queryText : '')),
     toasts: () => platform.toasts.map((t) => t.title),
-    flush: async () => {
-      await flushPromises()
-      await flushPromises()
-    },
+    flush: () => untilIdle(signal),
     async reachBottom() {
       const top = topPage()
       if (top) firePageHook(top, 'reachBottom')

@@ -1,8 +1,10 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { resetStack, clearTestPages } from '@/framework'
 import { resetDebounce } from '@/services/util'
 import { appGlobal } from '@/services/appGlobal'
-import { unmountAll } from './mountPage'
+import { beginTest, unmountAll } from './mountPage'
+
+beforeEach((context) => beginTest(context.signal))
 
 afterEach(() => {
   unmountAll()

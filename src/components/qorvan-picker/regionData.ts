@@ -3,6 +3,8 @@
  * tree of { code, name, children }. The data set is large, so it is loaded
  * on first use only (its own chunk), then kept.
  */
+import { trackPending } from '@/framework/pending'
+
 export interface RegionNode {
   code: string
   name: string
@@ -39,7 +41,7 @@ let loading: Promise<RegionNode[]> | null = null
 
 export function loadRegionTree(): Promise<RegionNode[]> {
   if (!loading) {
-    loading = import('@vant/area-data').then((mod) => buildRegionTree(mod.areaList))
+    loading = trackPending(import('@vant/area-data').then((mod) => buildRegionTree(mod.areaList)))
     // A failed chunk load may be retried at the next opening.
     loading.catch(() => (loading = null))
   }
