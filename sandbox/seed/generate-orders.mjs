@@ -10,7 +10,9 @@
  * letting phones to 13800000003 (user 3, who holds no platform deposit).
  * Several orders stand in each state, so that parallel roads (and their
  * retries) each find one of their own. After-sales requests stand in every
- * status on both of user 5's sides.
+ * status on both of user 5's sides. 13800000002 (user 2) and 13800000004
+ * rent to each other: requests of both types in every status, and orders
+ * awaiting shipment, running and past their lease with no request yet.
  *
  * Times are written relative to the sandbox's start, in seconds (fields
  * ending in "_in"; negative is in the past); the orders module turns them
@@ -40,11 +42,14 @@ const money = (c) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}
 const RECEIVERS = {
   5: { label_name: '公司', receiver_name: '赵敏', receiver_mobile: '13800000005', province: '广东省', city: '深圳市', district: '福田区', receiver_address: '深南大道 6008 号' },
   3: { label_name: '家', receiver_name: '王强', receiver_mobile: '13800000003', province: '北京市', city: '北京市', district: '朝阳区', receiver_address: '建国路 8 号' },
+  2: { label_name: '门店', receiver_name: '李娜', receiver_mobile: '13800000002', province: '广东省', city: '深圳市', district: '南山区', receiver_address: '科技园南区 2 栋 301' },
+  4: { label_name: '公司', receiver_name: '陈涛', receiver_mobile: '13800000004', province: '广东省', city: '广州市', district: '天河区', receiver_address: '体育西路 191 号' },
 }
 const REMARKS = ['', '请用顺丰发货', '工作日送到公司前台']
 
 /** The phones each seller lets in the seed (listing 3 stays with the checkout roads). */
 const PHONES = {
+  2: listings.filter((l) => l.owner_id === 2 && l.is_draft === '0'),
   4: listings.filter((l) => l.owner_id === 4 && l.id !== 3 && l.is_draft === '0'),
   5: listings.filter((l) => l.owner_id === 5 && l.is_draft === '0'),
 }
@@ -89,7 +94,17 @@ const AFTER_SALES_PLAN = [
   [-1, [2]],
   [-2, [1]],
 ]
+/** Both types in every status, for the trade of users 2 and 4. */
+const EVERY_AFTER_SALES = [0, 1, 2, 3, 4, 6, -1, -2].map((status) => [status, [1, 2]])
+/** Orders without a request, on which one may be filed. */
+const FILEABLE_PLAN = [
+  [1, [{}, {}, {}]],
+  [3, [{}, {}, {}, {}]],
+  [9, [{}, {}]],
+]
 const AFTER_SALES_REASONS = ['屏幕有划痕，与描述不符', '电池续航明显不足', '收到后无法开机', '不想租了']
+const AFTER_SALES_CONTENTS = ['收到的手机屏幕右上角有明显划痕，和商品描述不一致。', '充满电只能用两三个小时，影响正常使用。', '开箱后长按电源键没有反应，充电也不亮。', '行程取消，暂时用不到了。']
+const COURIERS = [1, 2, 3]
 
 const orders = []
 const afterSales = []
@@ -159,38 +174,55 @@ function addOrder(buyerId, sellerId, status, gates, k) {
   return order
 }
 
-function addTrade(buyerId, sellerId) {
+/** One request on a new order of the trade, in the order status the request leaves it in. */
+function addRequest(buyerId, sellerId, status, refundType, k) {
+  const orderStatus = status === 4 ? 6 : status === -1 || status === -2 ? 3 : 5
+  const order = addOrder(buyerId, sellerId, orderStatus, {}, k)
+  const phone = PHONES[sellerId][k % PHONES[sellerId].length]
+  const id = nextRequest++
+  const created = order.created_in + DAY
+  const sentBack = refundType === 2 && [2, 3, 4].includes(status)
+  afterSales.push({
+    id,
+    order_id: order.id,
+    order_sn: order.order_sn,
+    buyer_id: buyerId,
+    seller_id: sellerId,
+    status,
+    refund_type: refundType,
+    reason: AFTER_SALES_REASONS[(k + status + 2) % AFTER_SALES_REASONS.length],
+    refund_money: order.real_money,
+    refuse_reason: status === -1 ? '手机外观完好，不支持退款' : '',
+    // The status the order had before the request (it goes back there on a refusal).
+    order_status_before: 3,
+    goods_id: order.goods.goods_id,
+    goods_thumb: order.goods.goods_thumb,
+    goods_name: order.goods.goods_name,
+    shop_price: order.goods.shop_price,
+    refund_picture: phone.images.length > 1 ? phone.images.slice(1, 2 + (k % 2)) : [phone.thumb],
+    refund_content: AFTER_SALES_CONTENTS[(k + status + 2) % AFTER_SALES_CONTENTS.length],
+    server_no: `TK${String(20261201000000 + id * 37)}`,
+    refund_time_in: status === 4 ? created + 2 * DAY : null,
+    cancel_time_in: status === -2 ? created + 3600 : null,
+    express_no: sentBack ? `SF${String(1300000000 + id * 7919)}` : '',
+    express_company_id: sentBack ? COURIERS[id % COURIERS.length] : 0,
+    buyer_contact: sentBack ? userOf(buyerId).mobile : '',
+    buyer_instructions: sentBack ? '已按原包装寄回，请查收' : '',
+    buyer_instruction_picture: sentBack ? phone.images[0] : '',
+    created_in: created,
+  })
+}
+
+function addTrade(buyerId, sellerId, plan = PLAN, afterSalesPlan = AFTER_SALES_PLAN) {
   let k = 0
-  for (const [status, variants] of PLAN) for (const gates of variants) addOrder(buyerId, sellerId, status, gates, k++)
-  // One order per after-sales request, in the order status the request leaves it in.
-  for (const [status, types] of AFTER_SALES_PLAN) {
-    for (const refundType of types) {
-      const orderStatus = status === 4 ? 6 : status === -1 || status === -2 ? 3 : 5
-      const order = addOrder(buyerId, sellerId, orderStatus, {}, k++)
-      afterSales.push({
-        id: nextRequest++,
-        order_id: order.id,
-        order_sn: order.order_sn,
-        buyer_id: buyerId,
-        seller_id: sellerId,
-        status,
-        refund_type: refundType,
-        reason: AFTER_SALES_REASONS[(k + status + 2) % AFTER_SALES_REASONS.length],
-        refund_money: order.real_money,
-        refuse_reason: status === -1 ? '手机外观完好，不支持退款' : '',
-        // The status the order had before the request (it goes back there on a refusal).
-        order_status_before: 3,
-        goods_thumb: order.goods.goods_thumb,
-        goods_name: order.goods.goods_name,
-        shop_price: order.goods.shop_price,
-        created_in: order.created_in + DAY,
-      })
-    }
-  }
+  for (const [status, variants] of plan) for (const gates of variants) addOrder(buyerId, sellerId, status, gates, k++)
+  for (const [status, types] of afterSalesPlan) for (const refundType of types) addRequest(buyerId, sellerId, status, refundType, k++)
 }
 
 addTrade(5, 4)
 addTrade(3, 5)
+addTrade(2, 4, FILEABLE_PLAN, EVERY_AFTER_SALES)
+addTrade(4, 2, FILEABLE_PLAN, EVERY_AFTER_SALES)
 
 const cancelReasons = [
   { id: 1, aid: 1, type: 2, reason: '不想租了' },

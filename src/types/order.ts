@@ -287,40 +287,142 @@ export const AfterSalesStatus = {
   returned: 2,
   received: 3,
   refunded: 4,
+  /** Waiting for the seller; on agreement the refund is paid, nothing goes back. */
+  pendingRefundOnly: 6,
 } as const
 
-/** Labels of an after-sales request's status on each side (none for other values). */
-export const AfterSalesStatusLabels: { buyer: Record<string, string>; seller: Record<string, string> } = {
+/**
+ * Labels of an after-sales request's status (none for other values): on each
+ * side's list, as the heading of the buyer's details and as the status line
+ * of the seller's refund details.
+ */
+export const AfterSalesStatusLabels: { buyer: Record<string, string>; seller: Record<string, string>; details: Record<string, string>; refundDetails: Record<string, string> } = {
   buyer: { '0': '待审核', '1': '待寄回', '2': '待退款', '3': '已收货', '4': '售后已完成', '-1': '审核失败', '-2': '售后关闭' },
   seller: { '0': '申请中', '1': '待寄回', '2': '待收货', '3': '待打款', '4': '已退款', '-1': '已拒绝', '-2': '售后关闭' },
+  details: { '0': '请等待商家处理', '1': '请寄回产品', '2': '请等待商家退款', '3': '售后已完成', '4': '售后已完成', '6': '请等待商家处理', '-2': '售后关闭' },
+  refundDetails: { '0': '申请中', '1': '待寄回', '2': '待退款', '3': '待打款', '4': '订单已退款' },
 }
 
-/** `refund_type` of an after-sales request: 1 refund only, 2 return and refund. */
-export const RefundType = { refundOnly: 1, returnAndRefund: 2 } as const
+/** `refund_type` of an after-sales request: "1" refund only, "2" return and refund. */
+export const RefundType = { refundOnly: '1', returnAndRefund: '2' } as const
+/** The labels of the apply form's type picker, in its order. */
 export const RefundTypeLabels: Record<string, string> = { '1': '退款(无需退货)', '2': '退货退款' }
 /** The short tag a buyer's after-sales card shows. */
 export const RefundTypeTags: Record<string, string> = { '1': '退款', '2': '退货' }
 
-/** An after-sales request as a row of `listAfterSales`. */
+/** One reason a buyer may give for an after-sales request; the text is what is sent. */
+export interface AfterSalesReason {
+  aid: number | string
+  reason: string
+}
+
+export const emptyAfterSalesReason: AfterSalesReason = { aid: asSent, reason: '' }
+
+/** The order's delivery address as an after-sales request carries it. */
+export type AfterSalesOrderAddress = Omit<OrderReceiver, 'remark'>
+
+/**
+ * One after-sales request. A row of `listAfterSales` carries the key, the
+ * order number, the status, the type and the goods line; `fetchAfterSale`
+ * gives the whole request with the order's fields and the return address.
+ */
 export interface AfterSalesRequest {
   /** The request's key. */
   aid: number | string
   order_sn: string
+  goods_id: number | string
   status: CodeValue
   refund_type: CodeValue
-  goods_thumb: string
+  refund_type_title: string
+  /** The reason's text. */
+  refund_reason: string
+  refund_money: string | number
+  /** Addresses of the buyer's proof pictures. */
+  refund_picture: string[]
+  refund_content: string
+  create_time: string
+  server_no: string
+  refund_time: string
+  refund_pay_type_title: string
+  /** How the order was paid: "alipay", or anything else for WeChat. */
+  pay_type: string
+  cancel_time: string
+  express_no: string
+  express_company_id: number | string
+  buyer_contact: string
+  buyer_instructions: string
+  buyer_instruction_picture: string
+  /** The return address the buyer sends the goods to. */
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  /** The order's remark. */
+  receiver_remark: string
   goods_name: string
+  goods_thumb: string
   shop_price: string | number
+  /** The listing; `addre` is its location text. */
+  goods: { addre: string }
+  order_info: AfterSalesOrderAddress
+  zulin_times: number | string
+  payable_money: string | number
+  real_money: string | number
+  order_time: string
+  pay_time: string
 }
 
 export const emptyAfterSalesRequest: AfterSalesRequest = {
-  aid: '',
+  aid: asSent,
   order_sn: '',
-  status: '',
-  refund_type: '',
-  goods_thumb: '',
+  goods_id: asSent,
+  status: asSent,
+  refund_type: asSent,
+  refund_type_title: '',
+  refund_reason: '',
+  refund_money: '',
+  refund_picture: [],
+  refund_content: '',
+  create_time: '',
+  server_no: '',
+  refund_time: '',
+  refund_pay_type_title: '',
+  pay_type: '',
+  cancel_time: '',
+  express_no: '',
+  express_company_id: asSent,
+  buyer_contact: '',
+  buyer_instructions: '',
+  buyer_instruction_picture: '',
+  receiver_name: '',
+  receiver_mobile: '',
+  receiver_address: '',
+  receiver_remark: '',
   goods_name: '',
+  goods_thumb: '',
   shop_price: '',
+  goods: { addre: '' },
+  order_info: { label_name: '', receiver_name: '', receiver_mobile: '', province: '', city: '', district: '', receiver_address: '' },
+  zulin_times: '',
+  payable_money: '',
+  real_money: '',
+  order_time: '',
+  pay_time: '',
+}
+
+/** An after-sales request read from a reply: every field present, the proof pictures as texts. */
+export function readAfterSalesRequest(raw: unknown): AfterSalesRequest {
+  const request = readRecord(raw, emptyAfterSalesRequest)
+  return { ...request, refund_picture: request.refund_picture.filter((src): src is string => typeof src === 'string' && src !== '') }
+}
+
+/**
+ * A status by value once it is set: null for an empty status (nothing loaded
+ * yet) and for a value that is not a number, so that neither is taken for 0.
+ */
+export function setStatus(code: CodeValue): number | null {
+  if (isUnset(code)) return null
+  const n = codeOf(code)
+  return Number.isNaN(n) ? null : n
 }
 
 /** The label of a code in a label table, compared by value; "" when the table has none (or the code is empty). */

@@ -215,6 +215,9 @@ describe('after-sales steps', () => {
     const refund = requestIn(0, 5, (r) => r.refund_type === 1)
     expect(await sb.call(AGREE, { id: refund.id }, { token: buyer })).toMatchObject({ code: 1 })
     expect(refund.status).toBe(3)
+    // Agreeing once more, to the refund itself, pays it out.
+    expect(await sb.call(AGREE, { id: refund.id }, { token: buyer })).toMatchObject({ code: 1, msg: '已同意退款' })
+    expect(refund.status).toBe(4)
     expect(await sb.call(AGREE, { id: refund.id }, { token: buyer })).toMatchObject({ code: 0, msg: '该售后申请已处理' })
 
     const refused = requestIn(0, 5)

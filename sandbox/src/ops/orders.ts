@@ -51,18 +51,37 @@ export interface AfterSalesRow extends Row {
   order_sn: string
   buyer_id: number
   seller_id: number
-  /** -2 closed, -1 refused, 0 pending, 1 awaiting the return, 2 returned, 3 received, 4 refunded. */
+  /**
+   * -2 closed (revoked), -1 refused, 0 pending, 1 awaiting the return,
+   * 2 returned, 3 received (or a refund agreed), 4 refunded, 6 pending a
+   * refund the system pays once the seller agrees.
+   */
   status: number
   /** 1 refund only, 2 return and refund. */
   refund_type: number
+  /** The reason's text. */
   reason: string
   refund_money: string
   refuse_reason: string
-  /** The order's status before the request; it goes back there on a refusal. */
+  /** The order's status before the request; it goes back there on a refusal or a revocation. */
   order_status_before: number
+  goods_id?: number
   goods_thumb: string
   goods_name: string
   shop_price: string
+  /** Addresses of the buyer's proof pictures. */
+  refund_picture?: string[]
+  refund_content?: string
+  /** The refund number. */
+  server_no?: string
+  refund_time?: string
+  cancel_time?: string
+  /** The send-back: courier (`aid`), tracking number, contact, note and picture addresses joined with ",". */
+  express_no?: string
+  express_company_id?: number
+  buyer_contact?: string
+  buyer_instructions?: string
+  buyer_instruction_picture?: string
   create_time: string
   created_at: number
 }
@@ -84,7 +103,7 @@ export const ORDER_GROUPS: Record<string, number[] | null> = {
   refund: [5, 6],
 }
 /** After-sales requests still open (counted on the "售后" badges). */
-const OPEN_AFTER_SALES = [0, 1, 2, 3]
+export const OPEN_AFTER_SALES = [0, 1, 2, 3, 6]
 
 /** The orders table (the checkout's), with the fields of the later steps. */
 export function tradeOrders(db: Db) {
@@ -140,6 +159,11 @@ export function placeSeededTimes(db: Db, start: number): void {
     row.created_at = at(row.created_in) ?? start
     row.create_time = timeText(new Date(row.created_at))
     delete row.created_in
+    for (const key of ['refund_time', 'cancel_time'] as const) {
+      const time = at(row[`${key}_in`])
+      row[key] = time === null ? '' : timeText(new Date(time))
+      delete row[`${key}_in`]
+    }
   }
 }
 
@@ -261,8 +285,22 @@ function sellersRequest(db: Db, user: UserRow, id: unknown): AfterSalesRow {
   return row
 }
 
-function orderOfRequest(db: Db, row: AfterSalesRow): TradeOrder | undefined {
+export function orderOfRequest(db: Db, row: AfterSalesRow): TradeOrder | undefined {
   return tradeOrders(db).find((o) => o.id === row.order_id)
+}
+
+/** A request that ends without a refund (refused, revoked): its order goes back to where it was. */
+export function reopenOrder(db: Db, row: AfterSalesRow): void {
+  const order = orderOfRequest(db, row)
+  if (order && order.status === 5) order.status = row.order_status_before
+}
+
+/** The refund is paid: the request is done and its order's after-sales with it. */
+function payOut(db: Db, row: AfterSalesRow, at: Date): void {
+  row.status = 4
+  row.refund_time = timeText(at)
+  const order = orderOfRequest(db, row)
+  if (order) order.status = 6
 }
 
 function countOf(db: Db, user: UserRow, side: 'buyer' | 'seller', now: Date): Record<string, number> {
@@ -380,8 +418,13 @@ const register: OpModule = (r) => {
   })
 
   // agreeAfterSale: a return waits for the phone; a refund only waits for the payout.
-  r.op(api('64b4e47ff3472'), ({ db, fields, requireUser }) => {
+  // Agreeing to a request whose goods are back (3), or to one the system refunds (6), pays the refund.
+  r.op(api('64b4e47ff3472'), ({ db, fields, requireUser, now }) => {
     const row = sellersRequest(db, requireUser(), fields.id)
+    if (row.status === 3 || row.status === 6) {
+      payOut(db, row, now())
+      return ok(null, '已同意退款')
+    }
     if (row.status !== 0) return fail('该售后申请已处理')
     row.status = row.refund_type === 2 ? 1 : 3
     return ok(null, row.status === 1 ? '已同意，等待买家寄回' : '已同意，请尽快打款')
@@ -395,13 +438,12 @@ const register: OpModule = (r) => {
     if (row.status !== 0) return fail('该售后申请已处理')
     row.status = -1
     row.refuse_reason = reason
-    const order = orderOfRequest(db, row)
-    if (order && order.status === 5) order.status = row.order_status_before
+    reopenOrder(db, row)
     return ok(null, '已拒绝')
   })
 
   // advanceAfterSale: `val` 3 the returned phone has arrived, 4 the refund is paid (the order's after-sales is done).
-  r.op(api('64b4e54516108'), ({ db, fields, requireUser }) => {
+  r.op(api('64b4e54516108'), ({ db, fields, requireUser, now }) => {
     const row = sellersRequest(db, requireUser(), fields.id)
     const val = field(fields, 'val')
     if (val === '3') {
@@ -411,9 +453,7 @@ const register: OpModule = (r) => {
     }
     if (val === '4') {
       if (row.status !== 3) return fail('该售后申请当前不能打款')
-      row.status = 4
-      const order = orderOfRequest(db, row)
-      if (order) order.status = 6
+      payOut(db, row, now())
       return ok(null, '已确认打款')
     }
     return fail('操作类型错误')
