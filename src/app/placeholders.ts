@@ -4,9 +4,6 @@
  * is removed from this list when its page is built.
  */
 export const placeholderPages: readonly string[] = [
-  'pages/ddgl/afterSalesDetails/afterSalesDetails',
-  'pages/ddgl/applyAfterSales/applyAfterSales',
-  'pages/ddgl/refundDetails/refundDetails',
   'pages/grzx/myDraftBox/myDraftBox',
   'pages/grzx/myPublishing/myPublishing',
 ]

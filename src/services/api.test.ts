@@ -27,6 +27,12 @@ describe('request service', () => {
     expect(res.data).toEqual({ code: 1, msg: 'ok', data: { x: 1 } })
   })
 
+  it('sends a list as its items joined with ","', async () => {
+    p.server.on(LOGIN, { code: 1, msg: '', data: null })
+    await $api.post(LOGIN, { img: [12, '13'], none: [], content: 'x' })
+    expect(p.server.last(LOGIN)?.fields).toEqual({ img: '12,13', none: '', content: 'x' })
+  })
+
   it('hands a digit-text code and a single-value payload to the caller unchanged', async () => {
     p.server.on(LOGIN, { code: '1', msg: '', data: '15' })
     expect((await $api.get(LOGIN)).data).toEqual({ code: '1', msg: '', data: '15' })

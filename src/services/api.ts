@@ -1,7 +1,8 @@
 /**
  * The request service. Every server call names its path from the endpoint
  * table and passes one flat parameter object; the "user-token" header carries
- * the app-wide token at the moment of the call. A transfer failure — no answer,
+ * the app-wide token at the moment of the call. A list value (image ids)
+ * travels as its items joined with ",". A transfer failure — no answer,
  * an HTTP error status, a body that is not a reply envelope — rejects the call
  * after a log line; nothing is shown.
  */
@@ -39,14 +40,23 @@ export function toApiResponse<T>(statusCode: number, body: unknown, what: string
   return { data: data as ApiResponse<T>['data'] }
 }
 
-async function send<T>(method: HttpMethod, path: string, params?: Params): Promise<ApiResponse<T>> {
+/** The parameters of a call: values, or lists of values that travel joined with ",". */
+export type ApiParams = Record<string, string | number | ReadonlyArray<string | number>>
+
+function flatFields(params: ApiParams | undefined): Params {
+  const fields: Params = {}
+  for (const [key, value] of Object.entries(params ?? {})) fields[key] = typeof value === 'string' || typeof value === 'number' ? value : value.join(',')
+  return fields
+}
+
+async function send<T>(method: HttpMethod, path: string, params?: ApiParams): Promise<ApiResponse<T>> {
   const url = API_BASE_URL + path
   try {
     const res = await platform().http.request({
       url,
       method,
       headers: { 'user-token': appGlobal.token || '' },
-      fields: params ?? {},
+      fields: flatFields(params),
       timeout: networkTimeout.request,
     })
     return toApiResponse<T>(res.statusCode, res.data, `${method} ${path}`)
@@ -58,10 +68,10 @@ async function send<T>(method: HttpMethod, path: string, params?: Params): Promi
 }
 
 export const $api = {
-  get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, params?: ApiParams): Promise<ApiResponse<T>> {
     return send<T>('GET', path, params)
   },
-  post<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
+  post<T = unknown>(path: string, params?: ApiParams): Promise<ApiResponse<T>> {
     return send<T>('POST', path, params)
   },
 }
