@@ -39,7 +39,6 @@ beforeAll(async () => {
     tokens[id] = sb.tokenFor(id)
     pictures[id] = [await upload(id), await upload(id)]
   }
-  sb.db.table('courier_companies').insert({ aid: 3, name: '顺丰速运' })
 })
 afterAll(() => sb.close())
 

@@ -18,24 +18,12 @@ import { amountOf, timeText } from './checkout.ts'
 import { afterSalesTable, OPEN_AFTER_SALES, orderOfRequest, ownOrder, reopenOrder, tradeOrders, type AfterSalesRow, type TradeOrder } from './orders.ts'
 import { isOwnStoredImage, type UploadRow } from './upload.ts'
 import type { FeedbackTypeRow } from './feedback.ts'
+import { courierTable, startShipment, TRACKING_NUMBER } from './fulfilment.ts'
 
 export interface AfterSaleReasonRow extends Row {
   id: number
   reason: string
   sort: number
-}
-
-/** A courier company the server offers (Courier Choice lists them). */
-export interface CourierCompanyRow extends Row {
-  id: number
-  aid: number
-  name: string
-}
-
-/** The courier company of that `aid`, if the server offers it. */
-export function courierOf(db: Db, aid: unknown): CourierCompanyRow | undefined {
-  const key = String(aid ?? '').trim()
-  return key ? db.table<CourierCompanyRow>('courier_companies').find((c) => String(c.aid) === key) : undefined
 }
 
 export interface InterventionRow extends Row {
@@ -59,7 +47,6 @@ export const RETURN_PICTURE_LIMIT = 9
 export const INTERVENTION_CONTENT_LIMIT = 240
 export const INTERVENTION_IMAGE_LIMIT = 6
 const MOBILE = /^1[3-9]\d{9}$/
-const TRACKING_NUMBER = /^[A-Za-z0-9]{6,30}$/
 
 const REFUND_TYPE_TITLES: Record<number, string> = { 1: '退款(无需退货)', 2: '退货退款' }
 
@@ -245,7 +232,8 @@ const register: OpModule = (r) => {
     const user = ctx.requireUser()
     const row = buyersRequest(db, user, fields.aid)
     if (row.status !== 1) return fail('该售后申请当前不需要寄回')
-    const courier = courierOf(db, fields.express_company_id)
+    const courierId = text(fields, 'express_company_id')
+    const courier = courierId ? courierTable(db).find((c) => String(c.aid) === courierId) : undefined
     if (!courier) return fail('请选择快递公司')
     const number = text(fields, 'express_no')
     if (!TRACKING_NUMBER.test(number)) return fail('请输入正确的快递单号')
@@ -262,6 +250,8 @@ const register: OpModule = (r) => {
       buyer_instructions: note,
       buyer_instruction_picture: pictures.join(','),
     })
+    const order = orderOfRequest(db, row)
+    if (order) startShipment(db, order, 'return', courier, number, ctx.now())
     return ok(null, '提交成功')
   })
 

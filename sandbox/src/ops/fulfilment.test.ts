@@ -67,7 +67,7 @@ describe('couriers and the shipment', () => {
     ['a short number', () => seller, { express_no: 'SF12' }, '快递单号应为6-30位字母或数字'],
     ['a number with other signs', () => seller, { express_no: 'SF 1234-5678' }, '快递单号应为6-30位字母或数字'],
   ])('refuses %s and changes nothing', async (_name, token, over, msg) => {
-    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 1) as TradeOrder
+    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 1) as TradeOrder
     const before = snapshot()
     const reply = await sb.call(SHIP, { order_sn: order.order_sn, express_company: 1, express_no: 'SF1234567890', ...over }, { token: token() })
     expect(reply).toMatchObject({ code: 0, msg })
@@ -75,7 +75,7 @@ describe('couriers and the shipment', () => {
   })
 
   it('refuses a sender id of someone else', async () => {
-    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 1) as TradeOrder
+    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 1) as TradeOrder
     expect(await sb.call(SHIP, { order_sn: order.order_sn, express_company: 1, sender_id: 2, express_no: 'SF1234567890' }, { token: seller })).toMatchObject({ code: 0 })
     expect(order.status).toBe(1)
   })
@@ -113,7 +113,7 @@ describe('the return of the phone', () => {
     ['no courier', () => buyer, { goodsexpresscompany_id: '' }, '请选择快递公司'],
     ['a bad number', () => buyer, { express_sn: '退回' }, '快递单号应为6-30位字母或数字'],
   ])('refuses %s and changes nothing', async (_name, token, over, msg) => {
-    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 7) as TradeOrder
+    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 7) as TradeOrder
     const before = snapshot()
     expect(await sb.call(RETURN, { order_id: order.id, goodsexpresscompany_id: 1, express_sn: 'SF7654321', ...over }, { token: token() })).toMatchObject({ code: 0, msg })
     expect(snapshot()).toBe(before)
@@ -133,7 +133,7 @@ describe('the return of the phone', () => {
 
 describe('the trace', () => {
   it('shows a seeded trace newest first to both parties, none to others; an order not shipped has none', async () => {
-    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 2 && !used.has(o.id)) as TradeOrder
+    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 2 && !used.has(o.id)) as TradeOrder
     const trace = (await sb.call(TRACE, { order_sn: order.order_sn }, { token: buyer })).data as Trace
     expect(trace.physical.length).toBeGreaterThan(1)
     const times = trace.physical.map((e) => e.AcceptTime)
@@ -141,7 +141,7 @@ describe('the trace', () => {
     expect((await sb.call(TRACE, { order_sn: order.order_sn }, { token: seller })).code).toBe(1)
     expect(await sb.call(TRACE, { order_sn: order.order_sn }, { token: stranger })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await sb.call(TRACE, { order_sn: '' }, { token: buyer })).toMatchObject({ code: 0, msg: '缺少订单号' })
-    const unshipped = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 1 && !used.has(o.id)) as TradeOrder
+    const unshipped = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 1 && !used.has(o.id)) as TradeOrder
     expect(await sb.call(TRACE, { order_sn: unshipped.order_sn }, { token: buyer })).toMatchObject({ code: 1, data: { physical: [], express_no: '' } })
   })
 })
@@ -170,7 +170,7 @@ describe('evaluations', () => {
     ['a photo of someone else', { thumb: 'OTHER' }, '图片不存在，请重新上传'],
     ['ten photos', { thumb: 'TEN' }, '最多上传9张图片'],
   ] as Array<[string, Record<string, string | number>, string]>)('refuses %s and changes nothing', async (_name, over, msg) => {
-    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 4 && o.show_review !== 1) as TradeOrder
+    const order = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 4 && o.show_review !== 1) as TradeOrder
     const thumb = over.thumb === 'OTHER' ? String(photo(3)) : over.thumb === 'TEN' ? Array.from({ length: 10 }, () => photo(2)).join(',') : over.thumb
     const before = snapshot()
     expect(await sb.call(EVALUATE, fieldsOf(order, { ...over, ...(thumb === undefined ? {} : { thumb }) }), { token: buyer, method: 'GET' })).toMatchObject({ code: 0, msg })
@@ -178,11 +178,11 @@ describe('evaluations', () => {
   })
 
   it('refuses the seller, an order not ended, and a second evaluation', async () => {
-    const ended = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 4 && o.show_review !== 1) as TradeOrder
+    const ended = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 4 && o.show_review !== 1) as TradeOrder
     expect(await sb.call(EVALUATE, fieldsOf(ended), { token: seller, method: 'GET' })).toMatchObject({ code: 0, msg: '只有买家可以进行此操作' })
-    const running = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 3) as TradeOrder
+    const running = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 3) as TradeOrder
     expect(await sb.call(EVALUATE, fieldsOf(running), { token: buyer, method: 'GET' })).toMatchObject({ code: 0, msg: '订单结束后才能评价' })
-    const evaluated = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 4 && o.show_review === 1) as TradeOrder
+    const evaluated = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 4 && o.show_review === 1) as TradeOrder
     expect(await sb.call(EVALUATE, fieldsOf(evaluated), { token: buyer, method: 'GET' })).toMatchObject({ code: 0, msg: '该订单已评价' })
   })
 
@@ -212,7 +212,7 @@ describe('evaluations', () => {
     const named = evaluationTable(sb.db).find((e) => e.buyer_id === 2 && e.type === '1')
     const read = await sb.call(EVALUATION, { order_sn: named?.order_sn ?? '' }, { token: seller, method: 'GET' })
     expect(read.data).toMatchObject({ user_user_nickname: '深南租机行', head_img: '/upload/avatars/2.png' })
-    const without = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.status === 1) as TradeOrder
+    const without = tradeOrders(sb.db).find((o) => o.buyer_id === 2 && o.seller_id === 1 && o.status === 1) as TradeOrder
     expect(await sb.call(EVALUATION, { order_sn: without.order_sn }, { token: seller, method: 'GET' })).toMatchObject({ code: 0, msg: '该订单暂无评价' })
   })
 })

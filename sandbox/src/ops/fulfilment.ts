@@ -113,7 +113,8 @@ function partyOrderById(db: Db, user: UserRow, key: string, now: Date): TradeOrd
   return settleOrder(order, now)
 }
 
-function startShipment(db: Db, order: TradeOrder, kind: ShipmentRow['kind'], courier: CourierRow, expressNo: string, at: Date): void {
+/** Starts the trace of one trip of an order's goods (the shipment, or the goods going back). */
+export function startShipment(db: Db, order: TradeOrder, kind: ShipmentRow['kind'], courier: CourierRow, expressNo: string, at: Date): void {
   const station = kind === 'ship' ? `卖家已发货，${courier.name}快件等待揽收` : `买家已寄回手机，${courier.name}快件等待揽收`
   shipmentTable(db).insert({ order_sn: order.order_sn, kind, courier_id: courier.id, express_no: expressNo, created_at: at.getTime(), entries: [{ station, at: at.getTime() }], simulated: true })
 }
