@@ -18,3 +18,8 @@ it('the start knows only the entry page, and the table loads the same page for i
   await pagesKnown()
   expect(Object.keys(frameworkConfig.loaders).sort()).toEqual(Object.keys(table).sort())
 })
+
+it('a placeholder stands only for a page that is not built yet', () => {
+  const built = Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+  expect(placeholderPages.filter((path) => built.includes(path))).toEqual([])
+})

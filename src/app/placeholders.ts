@@ -3,7 +3,4 @@
  * own address as a placeholder page until its real page replaces it; a path
  * is removed from this list when its page is built.
  */
-export const placeholderPages: readonly string[] = [
-  'pages/grzx/myDraftBox/myDraftBox',
-  'pages/grzx/myPublishing/myPublishing',
-]
+export const placeholderPages: readonly string[] = []
