@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing.ts'
 import type { ListingRecord } from './storefront.ts'
 import type { UploadRow } from './upload.ts'
-import type { QuotaRow } from './publish.ts'
+import type { UserRow } from '../auth.ts'
+import { DEFAULT_QUOTA, type QuotaRow } from './publish.ts'
 
 const PUBLISH = '/m3492/6478021841416'
 const QUOTA = '/m3492/65278760609c9'
@@ -178,6 +179,18 @@ describe('publishListing', () => {
     expect(await sb.call(QUOTA, {}, { token: poor })).toMatchObject({ data: { check: 1 } })
     expect(await sb.call(PUBLISH, { ...form({ images: '', is_draft: 1 }), name: '无图发布' }, { token: poor })).toMatchObject({ code: 0, msg: '请上传图片' })
     await fetch(`${sb.origin}/sandbox/publish-quota`, { method: 'POST', body: JSON.stringify({ mobile: '13800000005', left: 0 }) })
+  })
+
+  it('a new account has the default quota; asking it or a refused send stores no quota row, a publication uses one', async () => {
+    const user = sb.db.table<UserRow>('users').insert({ mobile: '13900000077', nickname: '新卖家', password_hash: '' })
+    const token = sb.tokenFor(user.id)
+    const upload = sb.db.table<UploadRow>('uploads').insert({ owner_id: user.id, kind: 'image', ext: 'png', mime: 'image/png', size: 1, data: Buffer.from([0]), create_time: '' }).id
+    expect(await sb.call(QUOTA, {}, { token })).toMatchObject({ code: 1, data: { check: DEFAULT_QUOTA } })
+    expect(await sb.call(PUBLISH, form({ name: '', images: `${upload}` }), { token })).toMatchObject({ code: 0, msg: '请输入标题' })
+    expect(quotaLeft(user.id)).toBeUndefined()
+    expect(await sb.call(PUBLISH, form({ images: `${upload}` }), { token })).toMatchObject({ code: 1 })
+    expect(quotaLeft(user.id)).toBe(DEFAULT_QUOTA - 1)
+    expect(await sb.call(QUOTA, {}, { token })).toMatchObject({ data: { check: DEFAULT_QUOTA - 1 } })
   })
 
   it('the tester view lists only the token user\'s rows; the review refuses drafts and odd statuses', async () => {

@@ -52,9 +52,17 @@ function setting(db: Db, key: string): unknown {
   return db.table('settings').find((s) => s.key === key)?.value
 }
 
-function quotaOf(db: Db, userId: number): QuotaRow {
+/** Publications the user has left; a user the table does not name yet has the default (reading stores nothing). */
+function quotaLeft(db: Db, userId: number): number {
+  return db.table<QuotaRow>('publish_quota').find((q) => same(q.user_id, userId))?.left ?? DEFAULT_QUOTA
+}
+
+/** Sets the publications a user has left, adding the user's row when there is none. */
+function setQuotaLeft(db: Db, userId: number, left: number): void {
   const table = db.table<QuotaRow>('publish_quota')
-  return table.find((q) => same(q.user_id, userId)) ?? table.insert({ user_id: userId, left: DEFAULT_QUOTA })
+  const row = table.find((q) => same(q.user_id, userId))
+  if (row) row.left = left
+  else table.insert({ user_id: userId, left })
 }
 
 function stamp(date: Date): string {
@@ -261,18 +269,18 @@ const register: OpModule = (r) => {
   // fetchPublishQuota: `check` = publications left.
   r.op(api('65278760609c9'), ({ db, requireUser }) => {
     const user = requireUser()
-    return ok({ check: quotaOf(db, user.id).left, kf_phone: String(setting(db, 'kf_phone') ?? '') })
+    return ok({ check: quotaLeft(db, user.id), kf_phone: String(setting(db, 'kf_phone') ?? '') })
   })
 
   // publishListing: a listing for review (is_draft 1) or a draft (0), for the token's user.
   r.op(api('6478021841416'), (ctx) => {
     const user = ctx.requireUser()
-    const quota = quotaOf(ctx.db, user.id)
-    if (ctx.fields.is_draft === '1' && quota.left <= 0) return fail('您的发布次数已达上限，请联系客服')
+    const left = quotaLeft(ctx.db, user.id)
+    if (ctx.fields.is_draft === '1' && left <= 0) return fail('您的发布次数已达上限，请联系客服')
     const { row, publication } = listingOf(ctx, user)
     const stored = ctx.db.table<ListingRecord>('listings').insert(row)
     stored.aid = stored.id
-    if (publication) quota.left -= 1
+    if (publication) setQuotaLeft(ctx.db, user.id, left - 1)
     return ok({ aid: stored.id }, publication ? '发布成功，请等待平台审核' : '已保存到草稿箱')
   })
 
@@ -297,7 +305,7 @@ const register: OpModule = (r) => {
     if (!Number.isInteger(left) || left < 0) return sendJson(res, 400, { ok: false, error: 'left must be a whole number, 0 or more' })
     const user = db.table<UserRow>('users').find((u) => same(u.mobile, input.mobile))
     if (!user) return sendJson(res, 404, { ok: false, error: 'no user with that mobile' })
-    quotaOf(db, user.id).left = left
+    setQuotaLeft(db, user.id, left)
     sendJson(res, 200, { ok: true, left })
   })
 
