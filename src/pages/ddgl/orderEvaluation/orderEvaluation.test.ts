@@ -117,6 +117,17 @@ describe('Order Evaluation', () => {
     expect(input(t).element.value).toBe('谢谢')
   })
 
+  it('Enter that ends a pinyin composition picks the characters and sends nothing', async () => {
+    const t = await open()
+    await openBar(t)
+    await input(t).setValue('xiexie')
+    await input(t).trigger('keydown', { key: 'Enter', isComposing: true })
+    await input(t).trigger('keydown', { key: 'Enter', keyCode: 229 })
+    await t.flush()
+    expect(t.server.calls(REPLY)).toHaveLength(0)
+    expect(bar(t).exists()).toBe(true)
+  })
+
   it('the done key and "发送" together send one reply', async () => {
     const t = await open()
     const pending = t.server.defer(REPLY)
