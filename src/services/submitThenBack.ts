@@ -2,7 +2,9 @@
  * A form's sending step: one request at a time; the server's `msg` as a toast
  * in both outcomes; on success the page goes back one page 800 ms later, and
  * until then further taps send nothing. A failed transfer shows nothing and
- * leaves the form as it was. Call it in a page's `<script setup>`.
+ * leaves the form as it was. While it is busy (sending, or about to go back)
+ * the page opens nothing else either, so the return closes this page and not
+ * one opened over it. Call it in a page's `<script setup>`.
  */
 import { ref, type Ref } from 'vue'
 import { delays } from '@/config/delays'
@@ -15,6 +17,8 @@ import { useDelayedBack } from './delayedBack'
 export interface SubmitThenBack {
   /** A request is on its way. */
   sending: Ref<boolean>
+  /** A request is on its way or the page is about to go back. */
+  busy(): boolean
   /** Sends the request (unless one is on its way or the page is leaving); true when the server accepted it. */
   submit(request: () => Promise<ApiResponse<unknown>>): Promise<boolean>
 }
@@ -22,8 +26,9 @@ export interface SubmitThenBack {
 export function useSubmitThenBack(source: string): SubmitThenBack {
   const sending = ref(false)
   const back = useDelayedBack()
+  const busy = (): boolean => sending.value || back.pending()
   async function submit(request: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
-    if (sending.value || back.pending()) return false
+    if (busy()) return false
     sending.value = true
     try {
       const res = await request()
@@ -38,5 +43,5 @@ export function useSubmitThenBack(source: string): SubmitThenBack {
       sending.value = false
     }
   }
-  return { sending, submit }
+  return { sending, busy, submit }
 }

@@ -138,6 +138,23 @@ describe('Return Tracking Number', () => {
     expect(t.stack()).toEqual([BELOW])
   })
 
+  it('the courier row opens nothing while a save is on its way or the form is leaving', async () => {
+    const t = await open(`${RETURN}?order_id=88`)
+    const pending = t.server.defer(SUBMIT_RETURN)
+    await save(t)
+    await courierField(t).trigger('click')
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${RETURN}?order_id=88`)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await pending.resolve({ code: 1, msg: '提交成功' })
+    await t.flush()
+    await courierField(t).trigger('click')
+    await vi.advanceTimersByTimeAsync(800)
+    await t.flush()
+    // The return closes the form itself, not a Courier Choice opened over it.
+    expect(t.stack()).toEqual([BELOW])
+  })
+
   it('saving empty sends empties and shows the refusal; a failed transfer shows nothing', async () => {
     const t = await open(RETURN)
     t.server.on(SUBMIT_RETURN, { code: 0, msg: '订单不存在' })
