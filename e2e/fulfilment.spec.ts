@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { pageOf, SEEDED_PASSWORD } from './fixtures/session'
+import { pageOf } from './fixtures/session'
+import { actAs, call, openAt } from './fixtures/actAs'
 
 /**
  * The fulfilment roads over the sandbox's fulfilment trade: 13800000002
@@ -28,34 +29,6 @@ interface Row {
   order_id: number
   status: number
   show_review: number
-}
-
-async function call(request: APIRequestContext, token: string, path: string, form: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await request.post(`/api${path}`, { form, headers: { 'user-token': token } })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
-
-/** Signs the tab in as that account (replacing any session) and returns the token. */
-async function actAs(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.post('/api/m3492/5c78dbfd977cf', { form: { account: mobile, account_type: 'mobile', password: SEEDED_PASSWORD } })
-  const reply = (await res.json()) as { code: number; data: { userinfo: { id: number; user_token: string } } }
-  expect(reply.code).toBe(1)
-  if (!page.url().startsWith('http')) {
-    await page.goto('/')
-    await expect(page.locator('.tab-bar')).toBeVisible()
-  }
-  await page.evaluate((userinfo) => {
-    localStorage.setItem('app_session', JSON.stringify({ token: userinfo.user_token, userInfo: userinfo, appSearchHistory: [] }))
-    localStorage.setItem('id', JSON.stringify(userinfo.id))
-  }, reply.data.userinfo)
-  return reply.data.userinfo.user_token
-}
-
-/** Starts the app afresh at a page address. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto(`/#/${address}`)
-  await page.reload()
-  await expect(pageOf(page, address.split('?')[0])).toBeVisible()
 }
 
 /** The token user's orders of a sub-tab on one side ("1" buyer, "2" seller), of the fulfilment trade. */

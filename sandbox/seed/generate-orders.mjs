@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 /**
- * Writes the sandbox's seeded orders and after-sales requests
- * (sandbox/seed/orders.json, after_sales.json, cancel_reasons.json).
+ * Writes the sandbox's seeded orders, after-sales requests, phone returns
+ * and renewals (sandbox/seed/orders.json, after_sales.json,
+ * cancel_reasons.json, phone_returns.json, renewals.json) and the lease
+ * trade (sandbox/seed/leases/: orders, their returns, renewals and trips).
  *
  *   node sandbox/seed/generate-orders.mjs
  *
@@ -14,12 +16,21 @@
  * rent to each other: requests of both types in every status, and orders
  * awaiting shipment, running and past their lease with no request yet.
  *
+ * The lease trade, 13800000002 (user 2) and 13800000004 (user 4) in both
+ * directions, holds the later life of a lease: running orders with no
+ * request, phone returns in every state ("0" and "3" on running orders, "1"
+ * at status 7, "2" at 8) and renewals pending, agreed (payable) and refused;
+ * every order paid the deposit. The returns module adds it when the sandbox
+ * starts (once), naming orders by number. Every order's gates (`back_info`,
+ * `renew`, `renew_status`, `is_renew`) follow from its requests, in every
+ * trade.
+ *
  * Times are written relative to the sandbox's start, in seconds (fields
  * ending in "_in"; negative is in the past); the orders module turns them
  * into times when the sandbox starts, so an unpaid order can always be paid
  * and a lease always has its days to run.
  */
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -55,8 +66,10 @@ const PHONES = {
 }
 
 /**
- * The orders of one trade: per status, the gate variants, each once.
- * `gates` fields: renew, renew_status, is_renew, back_info, show_review, remind.
+ * The orders of one trade: per status, the variants, each once.
+ * `gates` fields: show_review, remind, cancel_reason, and the requests the
+ * order carries: `ret` (a phone return's status) and `renewal` (a renewal's
+ * status); the order's return and renewal gates follow from them.
  */
 const PLAN = [
   [-1, [{}, { cancel_reason: 2 }]],
@@ -68,12 +81,12 @@ const PLAN = [
     [
       {},
       {},
-      { renew: 1, is_renew: 1 },
-      { renew: 1, is_renew: 1 },
-      { renew: 1, renew_status: '1' },
-      { renew: 0, renew_status: '1' },
-      { back_info: 1 },
-      { back_info: 1 },
+      { renewal: '0' },
+      { renewal: '0' },
+      { renewal: '1' },
+      { renewal: '2' },
+      { ret: '0' },
+      { ret: '0' },
     ],
   ],
   [4, [{}, {}, {}, {}, { show_review: 1 }, { show_review: 1 }, { show_review: 1 }]],
@@ -102,14 +115,67 @@ const FILEABLE_PLAN = [
   [3, [{}, {}, {}, {}]],
   [9, [{}, {}]],
 ]
+/** The later life of a lease, for the trade between users 2 and 4 (each order pays the deposit). */
+const LEASE_PLAN = [
+  [3, [{}, {}, {}, {}, {}, {}, { ret: '0' }, { ret: '0' }, { ret: '3' }, { renewal: '0' }, { renewal: '0' }, { renewal: '1' }, { renewal: '1' }, { renewal: '2' }]],
+  [7, [{}, {}]],
+  [8, [{}, {}]],
+]
+
 const AFTER_SALES_REASONS = ['屏幕有划痕，与描述不符', '电池续航明显不足', '收到后无法开机', '不想租了']
 const AFTER_SALES_CONTENTS = ['收到的手机屏幕右上角有明显划痕，和商品描述不一致。', '充满电只能用两三个小时，影响正常使用。', '开箱后长按电源键没有反应，充电也不亮。', '行程取消，暂时用不到了。']
 const COURIERS = [1, 2, 3]
 
 const orders = []
 const afterSales = []
+const phoneReturns = []
+const renewals = []
 let nextOrder = 1
 let nextRequest = 1
+/** The seller's return address, as a return request shows it. */
+function returnAddressOf(phone, seller) {
+  return { receiver: seller.real_name, receiver_phone: seller.mobile, address: `${phone.province}${phone.city}${phone.area}${phone.detail_address}` }
+}
+
+/** The order's requests and the gates that follow from them: a return at 7 is agreed, at 8 on its way back. */
+function addRequests(order, gates, phone, seller) {
+  const ret = order.status === 7 ? '1' : order.status === 8 ? '2' : gates.ret
+  if (ret !== undefined) {
+    phoneReturns.push({
+      id: phoneReturns.length + 1,
+      order_id: order.id,
+      order_sn: order.order_sn,
+      check_status: ret,
+      shoujiwaigaun: [1, 2, 3, 4, 5, 6].map((n) => `/upload/fulfilment/return-outside-${n}.svg`),
+      shouji_wai_img: ['/upload/fulfilment/return-screenshot.svg'],
+      ...returnAddressOf(phone, seller),
+      created_in: order.lease_start_in + 3600,
+    })
+  }
+  if (gates.renewal !== undefined) {
+    const term = TERMS[(order.id + 1) % TERMS.length]
+    const agreed = gates.renewal === '1'
+    renewals.push({
+      id: renewals.length + 1,
+      order_id: order.id,
+      order_sn_of_order: order.order_sn,
+      is_check: gates.renewal,
+      days: term.days,
+      time: `${term.days}天`,
+      order_money: money(Math.floor((cents(order.goods_price) * term.rate + 5000) / 10000)),
+      remark: '',
+      order_sn: agreed ? `XY2026${String(800000000 + order.id * 7919).slice(0, 9)}` : '',
+      pay_deadline_in: agreed ? DAY - 600 : undefined,
+      pay_status: 0,
+      pay_type: '',
+      created_in: order.lease_start_in + 7200,
+    })
+  }
+  order.back_info = ret === '0' ? 1 : 0
+  order.renew = gates.renewal === '0' || gates.renewal === '1' ? 1 : 0
+  order.is_renew = gates.renewal === '0' ? 1 : 0
+  order.renew_status = gates.renewal === '1' ? '1' : '0'
+}
 
 function userOf(id) {
   const user = users.find((u) => u.id === id)
@@ -117,7 +183,7 @@ function userOf(id) {
   return user
 }
 
-function addOrder(buyerId, sellerId, status, gates, k) {
+function addOrder(buyerId, sellerId, status, gates, k, withDeposit = false) {
   const phones = PHONES[sellerId]
   const phone = phones[k % phones.length]
   const term = TERMS[k % TERMS.length]
@@ -126,7 +192,7 @@ function addOrder(buyerId, sellerId, status, gates, k) {
   const value = cents(phone.shop_price)
   const rent = Math.floor((value * term.rate + 5000) / 10000)
   // A buyer certified as a buyer pays the rent alone; any other buyer also the deposit.
-  const deposit = Number(buyer.certified1) === 1 ? 0 : value
+  const deposit = Number(buyer.certified1) === 1 && !withDeposit ? 0 : value
   const payable = deposit + rent
   const id = nextOrder++
   const created = -(DAY * (2 + (k % 5)) + 3600 * (id % 7)) - (status === 0 ? -DAY : 0)
@@ -161,15 +227,16 @@ function addOrder(buyerId, sellerId, status, gates, k) {
     lease_start_in: leaseStart,
     // Shipped orders (and phones on their way back) are received automatically after seven days.
     receive_deadline_in: status === 2 || status === 7 ? 7 * DAY - 3600 * (k + 1) : null,
-    renew: gates.renew ?? 0,
-    renew_status: gates.renew_status ?? '0',
-    is_renew: gates.is_renew ?? 0,
-    back_info: gates.back_info ?? 0,
+    renew: 0,
+    renew_status: '0',
+    is_renew: 0,
+    back_info: 0,
     show_review: gates.show_review ?? 0,
     remind_info: gates.remind ?? 0,
     cancel_reason: status === -1 ? (gates.cancel_reason ?? 0) : 0,
     deposit_returned: status === 4 && deposit > 0 ? 1 : 0,
   }
+  addRequests(order, gates, phone, seller)
   orders.push(order)
   return order
 }
@@ -224,6 +291,49 @@ addTrade(3, 5)
 addTrade(2, 4, FILEABLE_PLAN, EVERY_AFTER_SALES)
 addTrade(4, 2, FILEABLE_PLAN, EVERY_AFTER_SALES)
 
+const tradeOrderCount = orders.length
+const tradeReturnCount = phoneReturns.length
+const tradeRenewalCount = renewals.length
+
+/** The later life of leases between users 2 and 4, in both directions. */
+function addLeaseTrade(buyerId, sellerId) {
+  let k = 0
+  for (const [status, variants] of LEASE_PLAN) for (const gates of variants) addOrder(buyerId, sellerId, status, gates, k++, true)
+}
+// The lease trade's numbers stand apart from the other trades' ("2027…").
+nextOrder = 5001
+addLeaseTrade(2, 4)
+addLeaseTrade(4, 2)
+const leaseOrders = orders.splice(tradeOrderCount)
+const leaseReturns = phoneReturns.splice(tradeReturnCount)
+const leaseRenewals = renewals.splice(tradeRenewalCount)
+
+const COURIER_CODES = ['SF', 'ZTO', 'YTO', 'YD']
+/** A lease order's trips: the phone going out before the lease, and at status 8 coming back. */
+function tripsOf(order, n) {
+  const ship = {
+    order_sn: order.order_sn,
+    kind: 'ship',
+    courier_id: (n % 4) + 1,
+    express_no: `${COURIER_CODES[n % 4]}${String(5100000000 + n * 7331)}`,
+    created_in: order.lease_start_in - DAY + 3600,
+    entries: [
+      { station: '卖家已发货，快件已揽收', at_in: order.lease_start_in - DAY + 3600 },
+      { station: '快件已签收', at_in: order.lease_start_in - 3600 },
+    ],
+  }
+  if (order.status !== 8) return [ship]
+  const back = {
+    order_sn: order.order_sn,
+    kind: 'return',
+    courier_id: ((n + 1) % 4) + 1,
+    express_no: `${COURIER_CODES[(n + 1) % 4]}${String(5200000000 + n * 7331)}`,
+    created_in: -18 * 3600,
+    entries: [{ station: '买家已寄回手机，快件已揽收', at_in: -18 * 3600 }],
+  }
+  return [ship, back]
+}
+
 const cancelReasons = [
   { id: 1, aid: 1, type: 2, reason: '不想租了' },
   { id: 2, aid: 2, type: 2, reason: '信息填写错误，重新下单' },
@@ -237,4 +347,15 @@ function writeJson(name, rows) {
 writeJson('orders', orders)
 writeJson('after_sales', afterSales)
 writeJson('cancel_reasons', cancelReasons)
-console.log(`orders: ${orders.length}, after-sales requests: ${afterSales.length}`)
+const strip = (rows, ...keys) => rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k))))
+writeJson('phone_returns', strip(phoneReturns, 'order_sn'))
+writeJson('renewals', strip(renewals, 'order_sn_of_order'))
+mkdirSync(join(seedDir, 'leases'), { recursive: true })
+writeJson('leases/orders', strip(leaseOrders, 'id'))
+writeJson('leases/phone_returns', strip(leaseReturns, 'id', 'order_id'))
+writeJson(
+  'leases/renewals',
+  strip(leaseRenewals, 'id', 'order_id').map(({ order_sn_of_order, ...row }) => ({ order_of: order_sn_of_order, ...row })),
+)
+writeJson('leases/shipments', leaseOrders.flatMap(tripsOf))
+console.log(`orders: ${orders.length}, after-sales requests: ${afterSales.length}, phone returns: ${phoneReturns.length}, renewals: ${renewals.length}; lease trade: ${leaseOrders.length} orders, ${leaseReturns.length} returns, ${leaseRenewals.length} renewals`)

@@ -20,6 +20,7 @@ import type { Db, Row } from '../db.ts'
 import { timeText, type InvoiceRow } from './checkout.ts'
 import { ownOrder, partyOrder, placeSeededTimes, settleOrder, tradeOrders, type TradeOrder } from './orders.ts'
 import type { UploadRow } from './upload.ts'
+import { markReturnShipped } from './returns.ts'
 
 const DAY_MS = 86400 * 1000
 /** Shipped phones are received automatically this long after the shipment. */
@@ -272,6 +273,7 @@ const register: OpModule = (r) => {
     const expressNo = trackingNumberOf(field(fields, 'express_sn'))
     order.status = 8
     order.receive_deadline = 0
+    markReturnShipped(db, order)
     startShipment(db, order, 'return', courier, expressNo, at)
     return ok(null, '提交成功')
   })

@@ -9,11 +9,13 @@
  * Seeded rows carry their times relative to the sandbox's start (fields
  * ending in "_in", seconds); they are turned into times when the module loads.
  */
+import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
 import type { UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
-import { closeIfExpired, orderTable, timeText, type OrderRow } from './checkout.ts'
+import { amountOf, closeIfExpired, orderTable, timeText, type OrderRow } from './checkout.ts'
+import { money, walletOf, writeLog } from './wallet.ts'
 
 const DAY_MS = 86400 * 1000
 /** Longest refusal text a seller may give. */
@@ -118,7 +120,8 @@ function field(fields: Record<string, string>, key: string): string {
   return String(fields[key] ?? '').trim()
 }
 
-function leaseEnd(order: TradeOrder, start: number): string {
+/** The end of an order's lease that started at `start` (ms), as text. */
+export function leaseEnd(order: TradeOrder, start: number): string {
   return timeText(new Date(start + Number(order.zulin_times || 0) * DAY_MS))
 }
 
@@ -393,6 +396,13 @@ const register: OpModule = (r) => {
     order.status = 4
     order.deposit_returned = 1
     db.table('deposit_returns').insert({ order_id: order.id, order_sn: order.order_sn, user_id: order.buyer_id, amount: order.commsion_level, create_time: timeText(at) })
+    // The order's deposit goes back to the buyer's wallet, withdrawable at once.
+    const deposit = amountOf(order.commsion_level)
+    if (deposit && deposit.greaterThan(0)) {
+      const wallet = walletOf(db, order.buyer_id, at)
+      wallet.withdrawal_money = money((amountOf(wallet.withdrawal_money) ?? new Decimal(0)).plus(deposit))
+      writeLog(db, { user_id: order.buyer_id, remark: `退机押金退回 ${order.order_sn}`, change_money: `+${money(deposit)}`, create_time: timeText(at), check_status: '' })
+    }
     return ok(null, '签收成功，押金已退回买家')
   })
 
