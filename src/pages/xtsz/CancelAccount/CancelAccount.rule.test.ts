@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 
 const STATE = '/m3492/60fa2181a3e84'
@@ -11,7 +11,8 @@ describe('Cancel Account rules', () => {
       signedIn: { token: 'tok', id: 3 },
       script: (s) => s.on(STATE, { code: 1, data: { status: -1, rule: RULE, reason: '' } }),
     })
-    await vi.waitFor(() => expect(t.page().find('.cancel-account__rule').text()).toContain('注销须知'))
+    await t.flush()
+    expect(t.page().find('.cancel-account__rule').text()).toContain('注销须知')
     const body = t.page().find('.cancel-account__rule')
     expect(body.html()).not.toContain('onerror')
     expect(body.find('script').exists()).toBe(false)

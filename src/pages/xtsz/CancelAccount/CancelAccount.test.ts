@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 import type { ScriptedAnswer } from '@/platform/memory'
@@ -29,8 +29,8 @@ async function open(address: string, answer: ScriptedAnswer = state(-1)): Promis
     },
   })
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -52,7 +52,7 @@ describe('Cancel Account', () => {
     const t = await open(CANCEL, state(status))
     expect(t.server.calls(STATE)).toHaveLength(1)
     await tapApply(t)
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(opens ? REASON : CANCEL))
+    expect(t.stack().at(-1)).toBe(opens ? REASON : CANCEL)
     expect(t.toasts()).toEqual(toast)
   })
 
@@ -75,8 +75,7 @@ describe('Cancellation Reason and Risks', () => {
   it('asks for a reason, then carries the reason and the words whole, files both and goes back two pages, signed in', async () => {
     const t = await open(CANCEL)
     await tapApply(t)
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(REASON))
-    await t.flush()
+    expect(t.stack().at(-1)).toBe(REASON)
     expect(t.server.last(REASONS)?.method).toBe('POST')
     await t.byText('下一步').trigger('click')
     expect(t.toasts()).toEqual(['请选择注销原因'])
@@ -89,8 +88,8 @@ describe('Cancellation Reason and Risks', () => {
     expect(words.attributes('maxlength')).toBe('240')
     await words.setValue('客服太慢&x=9#下次')
     await t.byText('下一步').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)?.startsWith(RISK)).toBe(true))
     await t.flush()
+    expect(t.stack().at(-1)?.startsWith(RISK)).toBe(true)
     expect(t.server.calls(STATE)).toHaveLength(2)
 
     await t.byText('我已清楚风险，确定继续').trigger('click')
