@@ -1,5 +1,5 @@
 /** Page tests of the two certification pages: server paths, a default script and the user's steps. */
-import { vi, expect } from 'vitest'
+import { expect } from 'vitest'
 import { mountPage, type PageTest } from './mountPage'
 import type { ScriptedServer } from '@/platform/memory'
 import { drawStrokes } from './fakeSignaturePad'
@@ -41,7 +41,8 @@ export function fieldValue(t: PageTest, name: string): string {
 /** Opens the region row and confirms the picker's first region. */
 export async function pickRegion(t: PageTest, title = '地址'): Promise<void> {
   await t.byText(title, '.region-row__title').trigger('click')
-  await vi.waitFor(() => expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0))
+  await t.flush()
+  expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0)
   await tap(t, '确认', '.region-row__head-action')
 }
 

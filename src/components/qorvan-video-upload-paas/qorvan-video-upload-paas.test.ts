@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/test/mountPage'
 import { registerPageForTest } from '@/framework'
@@ -72,7 +72,8 @@ describe('qorvan-video-upload-paas', () => {
     expect(uploadTexts).toEqual([JSON.stringify(held)])
 
     await t.page().find('.tap').trigger('click')
-    await vi.waitFor(() => expect(t.stack()).toHaveLength(2))
+    await t.flush()
+    expect(t.stack()).toHaveLength(2)
     expect(t.stack()[1]).toBe(`/pages/qorvan-built-in/playVideo/playVideo?src=${encodeURIComponent(STORED.path)}`)
     expect(t.platform.calls.some((c) => c.facility === 'chooseVideo')).toBe(false)
     t.platform.pressBack()

@@ -51,8 +51,8 @@ async function open(query: string, reply: Row | ((s: ScriptedServer) => void) = 
     },
   })
   await $urouter.navigateTo(PAGE + query)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE + query))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE + query)
   return t
 }
 
@@ -203,7 +203,8 @@ describe('Order Details: the bars', () => {
       const query = `?order_sn=D100&tabsFirst=${side}`
       const t = await open(query, detail(over))
       await tap(t, text)
-      await vi.waitFor(() => expect(t.stack(), `${side} ${text}`).toEqual([BELOW, PAGE + query, address]))
+      await t.flush()
+      expect(t.stack(), `${side} ${text}`).toEqual([BELOW, PAGE + query, address])
       t.unmount()
     }
   })
@@ -279,7 +280,8 @@ describe('Order Details: steps', () => {
     expect(t.server.calls(CANCEL)).toHaveLength(2)
     expect(dialog(t, 'cancel').exists()).toBe(true)
     await cancel.resolve({ code: 1, msg: '订单已取消' })
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
     expect(t.toasts().at(-1)).toBe('订单已取消')
   })
 
@@ -297,7 +299,8 @@ describe('Order Details: steps', () => {
     expect(t.stack()).toHaveLength(2)
     t.server.on(DELETE, { code: 1, msg: '删除成功' })
     await dialog(t, 'delete').find('.confirm__button--primary').trigger('click')
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
     expect(t.toasts()).toEqual(['只能删除已结束或已关闭的订单', '删除成功'])
   })
 })

@@ -16,8 +16,8 @@ async function open(): Promise<PageTest> {
     script: (s) => s.on(LIST, (req) => ({ code: 1, data: { data: req.fields.page === '1' ? rowsOf(15) : rowsOf(2, '2') } })),
   })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE)
   return t
 }
 

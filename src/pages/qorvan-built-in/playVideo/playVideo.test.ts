@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { mixinToPlayVideo } from '@/services/pageHelpers'
 
@@ -8,8 +8,8 @@ describe('video player', () => {
   it('plays the address the caller encoded, decoded once, in landscape full screen', async () => {
     const t = await mountPage('/pages/tabBar/index/index')
     mixinToPlayVideo(ADDRESS)
-    await vi.waitFor(() => expect(t.stack()).toHaveLength(2))
     await t.flush()
+    expect(t.stack()).toHaveLength(2)
     expect(t.stack().at(-1)).toBe(`/pages/qorvan-built-in/playVideo/playVideo?src=${encodeURIComponent(ADDRESS)}`)
     const video = t.page().find('video#videoId')
     expect(video.attributes('src')).toBe(ADDRESS)
@@ -20,8 +20,8 @@ describe('video player', () => {
   it('leaves full screen when it closes', async () => {
     const t = await mountPage('/pages/tabBar/index/index')
     mixinToPlayVideo(ADDRESS)
-    await vi.waitFor(() => expect(t.stack()).toHaveLength(2))
     await t.flush()
+    expect(t.stack()).toHaveLength(2)
     t.platform.pressBack()
     await t.flush()
     expect(t.stack()).toEqual(['/pages/tabBar/index/index'])

@@ -33,8 +33,8 @@ async function open(address = FORM): Promise<PageTest> {
     },
   })
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -45,8 +45,8 @@ async function addPictures(t: PageTest, names: string[]): Promise<void> {
   t.platform.chosenImages.push(names.map(picture))
   await t.page().find('.feedback__add').trigger('click')
   await t.byText('确定').trigger('click')
-  await vi.waitFor(() => expect(tiles(t).length).toBeGreaterThan(0))
   await t.flush()
+  expect(tiles(t).length).toBeGreaterThan(0)
 }
 
 describe('Feedback Form', () => {
@@ -75,7 +75,8 @@ describe('Feedback Form', () => {
     expect(t.stack().at(-1)).toBe(FORM)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([SETTINGS]))
+    await t.flush()
+    expect(t.stack()).toEqual([SETTINGS])
   })
 
   it('shows the notice before every choice (its mask does not close it), sends the picture ids, and "" once all are deleted', async () => {
@@ -130,8 +131,8 @@ describe('Feedback Records', () => {
     await types(t)[1].trigger('click')
     await t.page().find('textarea').setValue('未写完')
     await t.byText('反馈记录').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(RECORDS))
     await t.flush()
+    expect(t.stack().at(-1)).toBe(RECORDS)
     expect(t.server.last(MINE)).toMatchObject({ method: 'POST', fields: { page: '1', list_rows: '15' } })
     const rows = t.page().findAll('.record')
     expect(rows[0].text()).toContain('平台回复：已修复')
