@@ -81,11 +81,17 @@ async function buyersRequests(request: APIRequestContext, token: string): Promis
   return ((reply.data as { data: RequestRow[] }).data ?? []).filter((r) => !FULFILMENT_TRADE.test(r.order_sn))
 }
 
-/** A running order of user 2 from user 4, taken at random. */
-async function aRunningOrder(request: APIRequestContext, token: string): Promise<OrderRow> {
-  const listed = await call(request, token, '/m3492/62b920e552872', { type: 'unship', check: 1, list_rows: 100 })
-  const running = ((listed.data as { data: OrderRow[] }).data ?? []).filter((o) => o.status === 3 && !FULFILMENT_TRADE.test(o.order_sn))
-  return pick(running, 'a running order of user 2 from user 4')
+/** An order of user 2 from user 4 in one of the statuses, without an open request, taken at random. */
+async function anOrderIn(request: APIRequestContext, token: string, statuses: number[]): Promise<OrderRow> {
+  const rows: OrderRow[] = []
+  for (const type of ['unship', 'all']) {
+    const listed = await call(request, token, '/m3492/62b920e552872', { type, check: 1, list_rows: 100 })
+    rows.push(...((listed.data as { data: OrderRow[] }).data ?? []))
+  }
+  return pick(
+    rows.filter((o) => statuses.includes(o.status) && !FULFILMENT_TRADE.test(o.order_sn)),
+    `an order of user 2 from user 4 at ${statuses.join(' or ')}`,
+  )
 }
 
 /** Files a refund-only request on the order through the sandbox, with an uploaded photo; answers the request. */
@@ -122,7 +128,8 @@ async function afterSalesList(page: Page, side: '买家订单' | '卖家订单')
 
 test('a return is filed, agreed, sent back with a courier, received and refunded', async ({ page, request }) => {
   const buyer = await actAs(page, request, BUYER)
-  const order = await aRunningOrder(request, buyer)
+  // Running orders are this road's; the other roads file on orders at 1 and 9.
+  const order = await anOrderIn(request, buyer, [3])
 
   // The buyer files "退货退款" with a photo.
   await openAt(page, ORDERS)
@@ -205,25 +212,23 @@ test('a return is filed, agreed, sent back with a courier, received and refunded
 
 test('a revoked request reads "售后关闭"', async ({ page, request }) => {
   const buyer = await actAs(page, request, BUYER)
-  const agreed = pick(
-    (await buyersRequests(request, buyer)).filter((r) => r.status === 1),
-    'an agreed request of user 2',
-  )
-  await openAt(page, `${DETAILS}?order_sn=${agreed.order_sn}&aid=${agreed.aid}&sale_type=1`)
+  // Orders past their lease are this road's (a revocation puts them back).
+  const filed = await fileRequest(request, buyer, (await anOrderIn(request, buyer, [9])).order_sn)
+  await openAt(page, `${DETAILS}?order_sn=${filed.order_sn}&aid=${filed.aid}&sale_type=1`)
   const details = pageOf(page, DETAILS)
-  await expect(details.locator('.details__heading')).toHaveText('请寄回产品')
+  await expect(details.locator('.details__heading')).toHaveText('请等待商家处理')
   await details.getByRole('button', { name: '撤销申请' }).click()
   await expect(details.getByText('撤销申请成功')).toBeVisible()
   await expect(details.locator('.details__heading')).toHaveText('售后关闭')
   await expect(details.getByRole('button', { name: '撤销申请' })).toHaveCount(0)
-  await expect(details.getByRole('button', { name: '寄回信息' })).toHaveCount(0)
   await details.locator('.revoked__close').click()
   await expect(details.getByText('撤销申请成功')).toHaveCount(0)
 })
 
 test('the seller refuses a request on Seller Refund Details (the buyer reads "审核失败") and asks the platform to step in', async ({ page, request }) => {
   const buyer = await actAs(page, request, BUYER)
-  const pending = await fileRequest(request, buyer, (await aRunningOrder(request, buyer)).order_sn)
+  // Orders awaiting shipment are this road's (a refusal puts them back).
+  const pending = await fileRequest(request, buyer, (await anOrderIn(request, buyer, [1])).order_sn)
 
   await actAs(page, request, SELLER)
   await openAt(page, ORDERS)
