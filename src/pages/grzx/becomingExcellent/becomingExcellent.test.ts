@@ -5,6 +5,7 @@ import { fieldValue, pickRegion, tap, type } from '@/test/certificationKit'
 
 const PAGE = '/pages/grzx/becomingExcellent/becomingExcellent'
 const BELOW = '/pages/tabBar/my/my'
+const MIDDLE = '/pages/grzx/user/user'
 const APPLY = '/m3492/647ed2ce32ea1'
 
 async function open(answer: { code: number; msg: string } = { code: 1, msg: '提交成功' }): Promise<PageTest> {
@@ -61,6 +62,26 @@ describe('Excellent Product Application', () => {
     expect(t.stack()).toEqual([BELOW, PAGE])
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+  })
+
+  it('closed by its back arrow before the 800 ms are up, the page takes no second page back with it', async () => {
+    const t = await open()
+    stubPages(MIDDLE.slice(1))
+    await $urouter.navigateBack()
+    await $urouter.navigateTo(MIDDLE)
+    await $urouter.navigateTo(PAGE)
+    await t.flush()
+    await type(t, 'name', '李娜')
+    await type(t, 'phone', '13800000002')
+    await pickRegion(t, '所在城市')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(t, '提交')
+    expect(t.toasts()).toEqual(['提交成功'])
+    await $urouter.navigateBack()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(800)
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, MIDDLE])
   })
 
   it('a refusal shows its message and keeps the form; the next visit starts empty', async () => {
