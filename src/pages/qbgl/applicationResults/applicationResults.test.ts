@@ -14,6 +14,7 @@ describe('Application Result', () => {
     ['is_status_pic=false&page_type=2&pay_type=wx&pay_money=2000.00', '/static/images/106.png', '充值成功', '充值方式：微信', '充值金额：2000.00元'],
     ['is_status_pic=true&page_type=1&pay_type=bank&pay_money=5', '/static/images/107.png', '提交申请中', '提现方式：银行卡', '提现金额：5元'],
     ['is_status_pic=1&page_type=1&pay_type=card&pay_money=5', null, '', '提现方式：', '提现金额：5元'],
+    ['is_status_pic=false&page_type=1&pay_type=constructor&pay_money=5', '/static/images/106.png', '提交申请成功', '提现方式：', '提现金额：5元'],
   ])('%s', async (query, picture, headline, method, amount) => {
     const t = await open(query)
     const img = t.page().find('img.result__picture')

@@ -64,6 +64,11 @@ describe('My Wallet', () => {
     expect(t.page().find('.qev-empty').text()).toBe('暂无数据')
   })
 
+  it('reads short or odd log rows with their defaults, without failing', async () => {
+    const t = await open((s) => s.on(LOG, page([null, { remark: '租金收入', change_money: 12.5 }])))
+    expect(t.page().findAll('.record').map((r) => r.text())).toEqual(['', '租金收入12.5'])
+  })
+
   it.each([
     [1, true],
     ['1', true],

@@ -67,6 +67,14 @@ describe('Withdrawal Records', () => {
     expect(t.page().find('.range').exists()).toBe(false)
   })
 
+  it('reads short or odd rows with their defaults: no failure, no label for an unknown state', async () => {
+    const odd = [null, { remark: '提现' }, { remark: '其他', change_money: 5, check_status: 'constructor' }, { remark: '提现', check_status: 3 }]
+    const t = await open('', (s) => s.on(LOG, { code: 1, data: { total: odd.length, data: odd } }))
+    expect(t.page().findAll('.record')).toHaveLength(4)
+    expect(t.page().findAll('.record__status').map((s) => s.text())).toEqual(['', '', '', '审核驳回'])
+    expect(t.page().findAll('.record__money').map((s) => s.text())).toEqual(['', '', '5', ''])
+  })
+
   it('an empty log shows "暂无数据"', async () => {
     const t = await open('', (s) => s.on(LOG, { code: 1, data: { total: 0, data: [] } }))
     expect(t.page().find('.qev-empty').text()).toBe('暂无数据')
