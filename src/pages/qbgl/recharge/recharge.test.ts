@@ -138,6 +138,25 @@ describe('Deposit Recharge', () => {
     expect(t.server.calls(ALIPAY)).toHaveLength(2)
   })
 
+  it('after a payment "充值" does nothing until the page has gone back', async () => {
+    const t = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.platform.paymentAnswers.push('requestPayment:ok', 'requestPayment:ok')
+    await recharge(t)
+    // Back from the provider's app, the page has a fresh deposit order.
+    t.server.on(DEPOSIT, { code: 1, data: { order_sn: 'YJ2', money: '1500.00' } })
+    t.platform.setAppState('hide')
+    t.platform.setAppState('show')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(t.server.calls(DEPOSIT)).toHaveLength(2)
+    await recharge(t)
+    expect(t.server.calls(ALIPAY)).toHaveLength(1)
+    expect(payments(t)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(400)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(WALLET_PAGE), { timeout: 5000 })
+  })
+
   it('"押金退回" opens the refund form with the deposit held', async () => {
     const t = await open()
     await t.byText('押金退回').trigger('click')
