@@ -140,6 +140,19 @@ describe('withdrawals', () => {
     expect(await log(token)).toEqual([])
   })
 
+  it('stores no wallet for a user without one on a read or a refusal; a deposit refund stores it', async () => {
+    const { id, token } = newUser({ yajin: '500.00' })
+    bindAccount(id)
+    const stored = () => sb.db.table('wallets').filter((w) => w.user_id === id).length
+    expect(await wallet(token)).toMatchObject({ user_money: '0.00', freeze_money: '0.00', withdrawal_money: '0.00' })
+    expect((await sb.call(OPS.fetchUserInfo, {}, { token })).code).toBe(1)
+    expect((await sb.call(OPS.applyWithdrawal, { money: '100', type: 2, is_yajin: 0 }, { token })).msg).toBe(MESSAGES.overBalance)
+    expect(stored()).toBe(0)
+    expect((await sb.call(OPS.applyWithdrawal, { money: '100', type: 2, is_yajin: 1 }, { token })).code).toBe(1)
+    expect(stored()).toBe(1)
+    expect(await wallet(token)).toMatchObject({ user_money: '100.00', freeze_money: '100.00', withdrawal_money: '0.00' })
+  })
+
   it('freezes the amount with a 1 % fee in cents; paying out takes it from the wallet', async () => {
     const { id, token } = newUser({}, { withdrawal_money: '300.30', freeze_money: '0.00' })
     bindAccount(id)

@@ -116,10 +116,20 @@ function accountOf(db: Db, userId: number): AccountRow {
   return user
 }
 
-/** The user's wallet, opened empty on first use. */
+/**
+ * The user's wallet. A user who has none yet reads as an empty wallet (id 0)
+ * that is stored only when money moves (`keepWallet`), so reading, or a
+ * refused application, stores nothing.
+ */
 export function walletOf(db: Db, userId: number, now = new Date()): WalletRow {
-  const wallets = db.table<WalletRow>('wallets')
-  return wallets.find((w) => w.user_id === userId) ?? wallets.insert({ user_id: userId, withdrawal_money: '0.00', freeze_money: '0.00', create_time: timeText(now) })
+  return db.table<WalletRow>('wallets').find((w) => w.user_id === userId) ?? { id: 0, user_id: userId, withdrawal_money: '0.00', freeze_money: '0.00', create_time: timeText(now) }
+}
+
+/** The wallet as stored: an empty one of `walletOf` is stored now. */
+function keepWallet(db: Db, wallet: WalletRow): WalletRow {
+  if (wallet.id) return wallet
+  const { user_id, withdrawal_money, freeze_money, create_time } = wallet
+  return db.table<WalletRow>('wallets').insert({ user_id, withdrawal_money, freeze_money, create_time })
 }
 
 export function walletRecord(wallet: WalletRow): Record<string, unknown> {
@@ -280,7 +290,7 @@ export function reviewWithdrawal(db: Db, id: unknown, status: string): string | 
   if (!row || row.check_status === '' || row.check_status === undefined) return '提现记录不存在'
   if (row.check_status !== WithdrawalState.review) return '该提现已审核'
   if (status !== WithdrawalState.paid && status !== WithdrawalState.rejected) return '审核结果须为2（到账）或3（驳回）'
-  const wallet = walletOf(db, row.user_id)
+  const wallet = keepWallet(db, walletOf(db, row.user_id))
   const amount = decimalOf(row.money)
   wallet.freeze_money = money(Decimal.max(decimalOf(wallet.freeze_money).minus(amount), 0))
   if (status === WithdrawalState.rejected) {
@@ -347,16 +357,13 @@ const register: OpModule = (r) => {
     if (kind !== '0' && kind !== '1') return fail(MESSAGES.badKind)
     const accountType = field(fields, 'type') || '2'
     if (!receivingAccountOf(db, user.id, accountType)) return fail(MESSAGES.noAccount, -1)
-    const wallet = walletOf(db, user.id, now())
-    if (kind === '1') {
-      const held = decimalOf(user.yajin)
-      if (amount.greaterThan(held)) return fail(MESSAGES.overDeposit)
-      user.yajin = money(held.minus(amount))
-    } else {
-      const withdrawable = decimalOf(wallet.withdrawal_money)
-      if (amount.greaterThan(withdrawable)) return fail(MESSAGES.overBalance)
-      wallet.withdrawal_money = money(withdrawable.minus(amount))
-    }
+    const held = decimalOf(user.yajin)
+    const withdrawable = decimalOf(walletOf(db, user.id).withdrawal_money)
+    if (kind === '1' && amount.greaterThan(held)) return fail(MESSAGES.overDeposit)
+    if (kind !== '1' && amount.greaterThan(withdrawable)) return fail(MESSAGES.overBalance)
+    const wallet = keepWallet(db, walletOf(db, user.id, now()))
+    if (kind === '1') user.yajin = money(held.minus(amount))
+    else wallet.withdrawal_money = money(withdrawable.minus(amount))
     wallet.freeze_money = money(decimalOf(wallet.freeze_money).plus(amount))
     const fee = feeOf(amount)
     writeLog(db, {
