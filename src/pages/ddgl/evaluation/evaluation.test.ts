@@ -134,6 +134,21 @@ describe('Write Evaluation', () => {
     expect(t.server.last(SUBMIT)?.fields.thumb).toBe(['2', '3', '4', '5', '6', '7', '8', '9'].map((n) => `id-${n}.jpg`).join(','))
   })
 
+  it('"提交" while photos are still uploading sends nothing; once they are up, it sends them', async () => {
+    const t = await open()
+    const upload = t.server.defer(UPLOAD)
+    t.platform.chosenImages.push([picture('a.jpg')])
+    await t.page().find('.photos__add').trigger('click')
+    await vi.waitFor(() => expect(upload.waiting).toBe(1))
+    await text(t).setValue('很好')
+    await submit(t)
+    expect(t.server.calls(SUBMIT)).toHaveLength(0)
+    await upload.resolve({ code: 1, msg: '上传成功', data: [{ id: 'id-a.jpg', path: '/upload/a.jpg' }] })
+    await t.flush()
+    await submit(t)
+    expect(t.server.last(SUBMIT)?.fields.thumb).toBe('id-a.jpg')
+  })
+
   it('the text area takes 240 characters at most', async () => {
     const t = await open()
     expect(text(t).attributes('maxlength')).toBe('240')
