@@ -142,6 +142,19 @@ describe('After-Sales Details', () => {
     await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/order/orderdetail/express-delivery/index?order_sn=SN-REQ'))
   })
 
+  it('keeps the panel\'s room until the request arrives, then shows the panel in its place', async () => {
+    stubPages(BELOW.slice(1))
+    const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 2 }, script: (s) => s.on(SWITCHES, { code: 1, data: { kefu_sale: 0 } }) })
+    const pending = t.server.defer(FETCH)
+    await $urouter.navigateTo(`${DETAILS}?aid=9&sale_type=1`)
+    await t.flush()
+    expect(t.page().find('.details__room').exists()).toBe(true)
+    await pending.resolve({ code: 1, data: { ...REQUEST, status: 1 } })
+    await t.flush()
+    expect(t.page().find('.details__room').exists()).toBe(false)
+    expect(view(t).heading).toBe('请寄回产品')
+  })
+
   it('a failed load shows no panel and empty rows; refused switches keep "联系客服" hidden', async () => {
     stubPages(BELOW.slice(1))
     const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 2 }, script: (s) => (s.on(FETCH, { code: 0, msg: '售后申请不存在' }), s.on(SWITCHES, { code: 0, msg: 'x' })) })
