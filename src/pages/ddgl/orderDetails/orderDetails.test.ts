@@ -181,6 +181,22 @@ describe('Order Details: the bars', () => {
     expect(buttons(t)).toEqual([])
   })
 
+  it('draws each button main or plain as its bar gives it, plain on theme background 5', async () => {
+    const styles = (t: PageTest) => t.page().findAll('.details__bar .order-action-bar__button').map((b) => [b.text(), b.classes('order-action-bar__button--accent') ? 'main' : 'plain'])
+    const cases: Array<[string, Row, string[][]]> = [
+      ['1', { status: 0 }, [['去付款', 'main'], ['取消订单', 'plain'], ['申请开票', 'plain']]],
+      ['1', { status: 3, renew_status: 1 }, [['续约支付', 'main'], ['退机', 'plain']]],
+      ['2', { status: 1 }, [['提醒发货', 'main'], ['确认发货', 'plain'], ['申请售后', 'plain']]],
+      ['2', { status: 4, show_review: '1' }, [['评价', 'main'], ['删除订单', 'plain']]],
+    ]
+    for (const [side, over, expected] of cases) {
+      const t = await open(`?order_sn=D100&tabsFirst=${side}`, detail(over))
+      expect(styles(t), `${side} ${JSON.stringify(over)}`).toEqual(expected)
+      expect(t.page().find('.details__bar .order-action-bar').classes()).toContain('order-action-bar--plain5')
+      t.unmount()
+    }
+  })
+
   it('opens every target at its address with its keys in order', async () => {
     const jumps: Array<[string, Row, string, string]> = [
       ['1', { status: 7 }, '填写单号', '/pages/ddgl/orderFill/orderFills?order_id=42'],
