@@ -57,13 +57,16 @@ function tab(page: Page, title: string): Locator {
 async function cardOf(page: Page, orderSn: string): Promise<Locator> {
   const orders = pageOf(page, ORDERS)
   const card = orders.locator('.card').filter({ hasText: `订单编号：${orderSn}` })
+  const cards = orders.locator('.card')
   for (let i = 0; i < 8 && (await card.count()) === 0; i++) {
-    await orders.locator('.card').first().waitFor()
+    await cards.first().waitFor()
+    const shown = await cards.count()
     // The page's own scroll box: leave the bottom, then reach it again, which loads the next page.
     await orders.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-    await page.waitForTimeout(100)
+    await orders.evaluate((el) => el.dispatchEvent(new Event('scroll')))
     await orders.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(400)
+    // The card comes with the next page, or with the list the tab reloads meanwhile.
+    await expect.poll(async () => (await card.count()) > 0 || (await cards.count()) > shown, `${orderSn} or more than ${shown} cards`).toBe(true)
   }
   await expect(card).toHaveCount(1)
   return card

@@ -3,15 +3,19 @@ import { expect, test } from '@playwright/test'
 const HOME = '[data-page="pages/tabBar/index/index"]'
 
 test('on a slow network the start-up screen shows at once and goes when the home tab is up', async ({ page }) => {
+  // No script or stylesheet arrives until the start-up screen has been seen.
+  let release = (): void => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/assets/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await held
     await route.continue()
   })
   await page.goto('/', { waitUntil: 'commit' })
   const splash = page.locator('#splash')
-  await expect(splash).toHaveText('手机租赁', { timeout: 1000 })
+  await expect(splash).toHaveText('手机租赁')
   await expect(splash).toHaveCSS('background-color', 'rgb(9, 104, 234)')
   await expect(page.locator(HOME)).toHaveCount(0)
+  release()
 
   await expect(page.locator(`${HOME} .home__search`)).toBeVisible({ timeout: 20_000 })
   await expect(splash).toHaveCount(0)
