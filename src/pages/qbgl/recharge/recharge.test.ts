@@ -138,7 +138,7 @@ describe('Deposit Recharge', () => {
     expect(t.server.calls(ALIPAY)).toHaveLength(2)
   })
 
-  it('after a payment "充值" does nothing until the page has gone back', async () => {
+  it('after a payment "充值" and "押金退回" do nothing until the page has gone back', async () => {
     const t = await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.platform.paymentAnswers.push('requestPayment:ok', 'requestPayment:ok')
@@ -150,6 +150,9 @@ describe('Deposit Recharge', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(t.server.calls(DEPOSIT)).toHaveLength(2)
     await recharge(t)
+    await t.byText('押金退回').trigger('click')
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(PAGE)
     expect(t.server.calls(ALIPAY)).toHaveLength(1)
     expect(payments(t)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(400)

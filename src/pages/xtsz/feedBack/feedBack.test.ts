@@ -79,6 +79,24 @@ describe('Feedback Form', () => {
     expect(t.stack()).toEqual([SETTINGS])
   })
 
+  it('closed by its back arrow before the 800 ms, the form takes no page below with it; meanwhile "反馈记录" opens nothing', async () => {
+    const t = await open()
+    await types(t)[0].trigger('click')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await t.byText('提交反馈').trigger('click')
+    await t.flush()
+    expect(t.toasts()).toEqual(['提交成功'])
+    await t.byText('反馈记录').trigger('click')
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(FORM)
+    await t.page().find('.page-nav-bar__back').trigger('click')
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
+    await t.flush()
+    expect(t.stack()).toEqual([SETTINGS])
+  })
+
   it('shows the notice before every choice (its mask does not close it), sends the picture ids, and "" once all are deleted', async () => {
     const t = await open()
     expect(t.page().find('.feedback__tip').text()).toBe('最多上传0/6张图片')
