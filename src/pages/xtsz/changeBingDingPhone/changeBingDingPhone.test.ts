@@ -104,6 +104,7 @@ describe('Bound phone change', () => {
     await proveAndOpen(t)
     const input = t.page().find('input[placeholder="请输入新的手机号"]')
     expect(input.attributes('maxlength')).toBe('11')
+    expect(document.activeElement).toBe(input.element)
     expect(t.page().find('input[placeholder="请输入验证码"]').attributes('maxlength')).toBe('4')
     await input.setValue('13900000001')
     await t.byText('获取短信验证', 'button').trigger('click')

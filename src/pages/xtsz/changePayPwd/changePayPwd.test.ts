@@ -53,6 +53,7 @@ describe('Change Payment Password', () => {
     expect(t.server.last(CHECK)?.fields).toEqual({ pay_password: '135790' })
     await arriveAt(t, `${NEW}?type=1`)
     expect(t.page().find('.pay-step__steps').attributes('data-step')).toBe('2')
+    expect(document.activeElement).toBe(t.page().find('.qorvan-digits__input').element)
 
     // The old password again as the new one is refused on the page.
     await typeDigits(t, '135790')

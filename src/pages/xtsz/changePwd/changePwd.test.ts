@@ -62,7 +62,7 @@ describe('Change Password by Old Password', () => {
     await arriveAt(t, OLD)
     const inputs = t.page().findAll('input[type="password"]')
     expect(inputs.map((i) => i.attributes('maxlength'))).toEqual(['12', '12', '12'])
-    expect(inputs[0].attributes('autofocus')).toBeDefined()
+    expect(document.activeElement).toBe(inputs[0].element)
     await fill(t, ['abc12345', 'new12345', 'new12345'])
     await t.byText('确认', 'button').trigger('click')
     await t.flush()
@@ -95,6 +95,7 @@ describe('Change Password by SMS', () => {
     await t.byText('下一步', 'button').trigger('click')
     await arriveAt(t, `${NEW}?phone=13800000004`)
     expect(t.server.last(VERIFY)?.fields).toEqual({ code: '1234', type: '2' })
+    expect(document.activeElement).toBe(t.page().find('input[placeholder="请输入新密码"]').element)
 
     for (const [values, toast] of [
       [['', ''], '请输入新密码'],
