@@ -152,7 +152,11 @@ describe('My Evaluations', () => {
     await t.flush()
     expect((replyBar(t).find('input').element as HTMLInputElement).value).toBe('谢谢支持')
     await replyBar(t).find('input').setValue('')
-    await replyBar(t).find('input').trigger('keyup', { key: 'Enter' })
+    // Enter that ends a pinyin composition picks the characters and sends nothing.
+    await replyBar(t).find('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(t.server.calls(REPLY)).toHaveLength(1)
+    expect(replyBar(t).exists()).toBe(true)
+    await replyBar(t).find('input').trigger('keydown', { key: 'Enter' })
     await reply.resolve({ code: 0, msg: '请输入回复内容' })
     expect(t.server.last(REPLY)?.fields).toEqual({ aid: '21', reply: '' })
     expect(t.toasts()).toEqual(['回复成功', '请输入回复内容'])
