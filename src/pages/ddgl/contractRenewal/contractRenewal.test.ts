@@ -133,7 +133,7 @@ describe('Renewal Request', () => {
   it.each([
     ['terms first', ['terms', 'renewal']],
     ['renewal first', ['renewal', 'terms']],
-  ])('the two loads in either order (%s); a term chosen before the renewal arrives gives way to it', async (_name, order) => {
+  ])('the two loads in either order (%s); the form is drawn once the renewal has answered, so nothing moves and no term is chosen for a form about to give way', async (_name, order) => {
     stubPages('pages/spss/payment/payment')
     const deferred: Record<string, { resolve(a: ScriptedAnswer): Promise<void> }> = {}
     const t = await openAbove(PAGE, (s) => {
@@ -144,15 +144,25 @@ describe('Renewal Request', () => {
       terms: { code: 1, data: TERM_LIST },
       renewal: { code: 1, data: { aid: 12, is_check: '0', time: '7天', order_money: '199.98' } },
     }
+    expect(t.page().find('.lease-card').exists()).toBe(false)
+    expect(hasButton(t, '提交')).toBe(false)
     for (const key of order) {
-      if (key === 'renewal' && order[0] === 'terms') await chooseTerm(t, '30天')
       await deferred[key].resolve(answers[key])
       await t.flush()
+      expect(t.page().find('.term').exists()).toBe(key === 'renewal' || order[0] === 'renewal')
     }
     expect(t.page().find<HTMLInputElement>('.term__field').element.value).toBe('7天')
     expect(textOf(t, '.rent')).toBe('￥199.98')
+    expect(textOf(t, '.lease-banner')).toContain('续约审核中')
     expect(hasButton(t, '提交')).toBe(false)
     await tap(t, '续约时间')
     expect(t.page().findAll('.qorvan-picker__row').map((r) => r.text())).toEqual(['7天', '30天'])
+  })
+
+  it('a failed transfer of the renewal shows the form', async () => {
+    const t = await open('fail')
+    expect(t.toasts()).toEqual([])
+    expect(textOf(t, '.lease-banner')).toBeNull()
+    expect(hasButton(t, '提交')).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ScriptedAnswer } from '@/platform/memory'
+import type { Deferred, ScriptedAnswer } from '@/platform/memory'
 import type { PageTest } from '@/test/mountPage'
 import { BELOW, openAbove, tap } from '@/test/leaseKit'
 
@@ -50,6 +50,19 @@ describe('Phone Return Review', () => {
     await vi.advanceTimersByTimeAsync(800)
     await t.flush()
     expect(t.stack()).toEqual([BELOW])
+  })
+
+  it('draws the card once the request has answered, so the photos push nothing down; the decision bar stands from the start', async () => {
+    let reply: Deferred | undefined
+    const t = await openAbove(PAGE, (s) => {
+      reply = s.defer(FETCH)
+    })
+    expect(t.page().find('.lease-card').exists()).toBe(false)
+    expect(t.byText('同意', 'button').exists()).toBe(true)
+    await reply?.resolve({ code: 1, data: { check_status: '0', shoujiwaigaun: ['/upload/w1.jpg'], shouji_wai_img: [] } })
+    await t.flush()
+    expect(photos(t, 'outside')).toEqual(['/upload/w1.jpg'])
+    expect(t.page().find('.photos--screenshot').exists()).toBe(true)
   })
 
   it('a refused fetch toasts and leaves the rows empty; a decision still goes; a refused decision toasts and stays', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/services/appGlobal'
 import type { ChosenFile } from '@/platform'
-import type { RecordedRequest, ScriptedAnswer } from '@/platform/memory'
+import type { Deferred, RecordedRequest, ScriptedAnswer } from '@/platform/memory'
 import type { PageTest } from '@/test/mountPage'
 import { BELOW, hasButton, openAbove, tap, textOf } from '@/test/leaseKit'
 
@@ -79,6 +79,25 @@ describe('Phone Return Request', () => {
     expect(t.page().text()).toContain('*退机后您的押金返回到钱包，请您自主提现。')
     expect(textOf(t, '.lease-banner')).toBeNull()
     expect(hasButton(t, '提交')).toBe(true)
+  })
+
+  it('draws nothing below the bar until the request answers, so nothing moves and no early "提交" files twice; a failed transfer shows the form', async () => {
+    let reply: Deferred | undefined
+    const t = await openAbove(ADDRESS_OF, (s) => {
+      reply = s.defer(FETCH)
+    })
+    expect(t.page().find('.lease-card').exists()).toBe(false)
+    expect(hasButton(t, '提交')).toBe(false)
+    await reply?.resolve({ code: 1, data: { check_status: '0', shoujiwaigaun: ['/upload/w1.jpg'], shouji_wai_img: ['/upload/s1.jpg'], ...ADDRESS } })
+    await t.flush()
+    expect(textOf(t, '.lease-banner')).toBe('退机申请已提交，正在审核中，卖家将在48小时内完成审核')
+    expect(shown(t, 'outside')).toEqual(['/upload/w1.jpg'])
+    expect(hasButton(t, '提交')).toBe(false)
+
+    const failed = await open('fail')
+    expect(failed.toasts()).toEqual([])
+    expect(textOf(failed, '.lease-banner')).toBeNull()
+    expect(hasButton(failed, '提交')).toBe(true)
   })
 
   it('a stored request shows its photos in the grids and copies the address alone', async () => {
