@@ -57,6 +57,12 @@ export function checkSmsCode(db: Db, mobile: string, type: string, code: string,
   return true
 }
 
+/** Whether this code of a number and purpose is still live; nothing is counted or used up. */
+export function smsCodeHolds(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+  const row = db.table<SmsRow>('sms_codes').find((r) => r.mobile === mobile && r.type === String(type))
+  return !!row && row.expires >= now && row.code === String(code)
+}
+
 /** Like `checkSmsCode`, but a right code stays for the operation it proves. */
 export function peekSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
   return triedRow(db, mobile, type, code, now) !== null

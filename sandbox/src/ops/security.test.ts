@@ -110,6 +110,23 @@ describe('SMS codes and proofs', () => {
     expect((await change(second, u.mobile)).msg).toBe(MESSAGES.notBoundPhone)
     expect((await change(second, first)).code).toBe(1)
   })
+
+  it('a proof whose code has run out refuses the change and leaves the new number\'s code for the next try', async () => {
+    const u = newUser()
+    const next = `1360000${String(serial++).padStart(4, '0')}`
+    const change = () => sb.call(OPS.changeBoundMobile, { mobile: next, code: CODE, type: '5', old_mobile: u.mobile }, { token: u.token })
+    issueSmsCode(sb.db, next, '5')
+    issueSmsCode(sb.db, u.mobile, '4')
+    expect((await verify(u, '4')).code).toBe(1)
+    const present = sb.db.table('sms_codes').find((r) => r.mobile === u.mobile && r.type === '4')
+    if (present) present.expires = Date.now() - 1
+    expect((await change()).msg).toBe(MESSAGES.noProof)
+    expect(sb.db.table('users').byId(u.id)?.mobile).toBe(u.mobile)
+
+    issueSmsCode(sb.db, u.mobile, '4')
+    expect((await verify(u, '4')).code).toBe(1)
+    expect((await change()).code).toBe(1)
+  })
 })
 
 describe('passwords', () => {

@@ -15,7 +15,7 @@
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
 import { checkPassword, hashPassword, type SessionRow } from '../auth.ts'
-import { checkSmsCode, peekSmsCode, SMS_CODE_TTL_MS } from '../sms.ts'
+import { checkSmsCode, peekSmsCode, smsCodeHolds, SMS_CODE_TTL_MS } from '../sms.ts'
 import type { Db, Row } from '../db.ts'
 import { accountOfMobile, maskMobile, type AccountRow } from './auth.ts'
 import { isOwnStoredImage } from './upload.ts'
@@ -287,10 +287,11 @@ const register: OpModule = (r) => {
     if (accountOfMobile(db, mobile)) return fail(MESSAGES.phoneTaken)
     if (field(fields, 'type') !== '5') return fail(MESSAGES.badType)
     const at = now().getTime()
-    // The proof of the present number first, so a refused new code leaves it in place.
+    // The proof of the present number first, its code still live, so that neither code is
+    // used up by a change that is refused.
     const proofs = db.table<ProofRow>('sms_proofs')
     const proof = proofs.find((p) => p.user_id === user.id && p.type === '4' && p.expires >= at && p.mobile === user.mobile)
-    if (!proof) return fail(MESSAGES.noProof)
+    if (!proof || !smsCodeHolds(db, user.mobile, '4', proof.code, at)) return fail(MESSAGES.noProof)
     if (!checkSmsCode(db, mobile, '5', field(fields, 'code'), at)) return fail(MESSAGES.badCode)
     takeProof(db, user, '4', at)
     user.mobile = mobile
