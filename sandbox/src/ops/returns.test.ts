@@ -115,6 +115,15 @@ describe('phone returns', () => {
     expect(await call(OPS.reviewReturn, { check_status: '2', order_id: order.id }, 'seller')).toMatchObject({ code: 0, msg: '该退机申请已处理' })
   })
 
+  it('agreeing a return on a lease with an agreed, unpaid renewal closes the renewal\'s gates, and the renewal can no longer be paid', async () => {
+    const order = withRenewal('1', true)
+    const renewal = openRenewalOf(sb.db, order.id)
+    expect(await call(OPS.applyReturn, { shoujiwaigaun: uploads(2, 6), shouji_wai_img: uploads(2, 1), order_id: order.id }, 'buyer')).toMatchObject({ code: 1 })
+    expect(await call(OPS.reviewReturn, { check_status: '1', order_id: order.id }, 'seller')).toMatchObject({ code: 1 })
+    expect(gates(order)).toMatchObject({ status: 7, back_info: 0, is_renew: 0, renew_status: '0' })
+    expect(await call(WECHAT, { order_sn: String(renewal?.order_sn), wxpaytype: 'AppPay' }, 'buyer')).toMatchObject({ code: 0 })
+  })
+
   it('refused: stored "3" (never "2"), the order runs on at 3 and no address is shown', async () => {
     const order = withReturn('0', true)
     expect(await call(OPS.reviewReturn, { check_status: '2', order_id: order.id }, 'seller')).toMatchObject({ code: 1 })

@@ -325,6 +325,9 @@ const register: OpModule = (r) => {
     if (decision === '1') {
       row.check_status = ReturnState.agreed
       order.status = 7
+      // The lease ends: a renewal still in play can no longer be decided or paid, so its gates close.
+      order.is_renew = 0
+      order.renew_status = '0'
       return ok(null, '已同意退机，等待买家寄回')
     }
     row.check_status = ReturnState.refused
