@@ -130,13 +130,30 @@ function readMultipart(req: IncomingMessage, limit: number): Promise<{ fields: R
   })
 }
 
+let opModules: Promise<OpModule[]> | null = null
+
+/**
+ * Imports every operation module once, in name order; each start registers
+ * them anew. Tests call it as they load (`testing.ts`), so the import is
+ * done before their first test starts a server.
+ */
+export function loadOpModules(): Promise<OpModule[]> {
+  opModules ??= (async () => {
+    const modules: OpModule[] = []
+    if (!existsSync(OPS_DIR)) return modules
+    for (const file of readdirSync(OPS_DIR).sort()) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
+      const mod = (await import(pathToFileURL(join(OPS_DIR, file)).href)) as { default?: OpModule }
+      if (mod.default) modules.push(mod.default)
+    }
+    return modules
+  })()
+  opModules.catch(() => (opModules = null))
+  return opModules
+}
+
 async function loadModules(registry: Registry): Promise<void> {
-  if (!existsSync(OPS_DIR)) return
-  for (const file of readdirSync(OPS_DIR).sort()) {
-    if (!file.endsWith(".ts") || file.endsWith('.test.ts')) continue
-    const mod = (await import(pathToFileURL(join(OPS_DIR, file)).href)) as { default?: OpModule }
-    mod.default?.(registry)
-  }
+  for (const register of await loadOpModules()) register(registry)
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {

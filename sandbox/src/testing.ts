@@ -1,6 +1,9 @@
 /** For sandbox tests: a server on a free loopback port and a small client. */
-import { startSandbox, type Sandbox, type SandboxOptions } from './server.ts'
+import { loadOpModules, startSandbox, type Sandbox, type SandboxOptions } from './server.ts'
 import { createSession } from './auth.ts'
+
+// Every operation module is imported with the test file, not within the time of its first test.
+await loadOpModules()
 
 export interface TestSandbox extends Sandbox {
   /** Calls an operation ("/m3492/…") and returns the parsed envelope. */
