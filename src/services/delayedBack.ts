@@ -3,7 +3,8 @@
  * choice page has handed its result over. One return at a time: a second
  * request while one waits changes nothing, and the pending return is dropped
  * when the page closes first (by its back arrow), so it never closes the page
- * below as well. Call it in a page's `<script setup>`.
+ * below as well; a return asked for after the page has closed (a reply that
+ * arrives late) is dropped too. Call it in a page's `<script setup>`.
  */
 import { onUnload } from '@/framework'
 import { $urouter } from './router'
@@ -17,13 +18,15 @@ export interface DelayedBack {
 
 export function useDelayedBack(): DelayedBack {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
   onUnload(() => {
+    closed = true
     clearTimeout(timer)
     timer = undefined
   })
   return {
     backAfter(ms, delta = 1) {
-      if (timer !== undefined) return
+      if (closed || timer !== undefined) return
       timer = setTimeout(() => {
         timer = undefined
         void $urouter.navigateBack(delta)

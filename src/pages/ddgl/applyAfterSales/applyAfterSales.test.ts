@@ -27,9 +27,9 @@ const REASON_ROWS = [
 ]
 const picture = (name: string): ChosenFile => ({ path: `memory://album/${name}`, size: 1000, name, type: 'image/jpeg' })
 
-async function open(address = `${APPLY}?order_sn=A100&goods_id=7`, script?: (t: PageTest) => void): Promise<PageTest> {
+async function open(address = `${APPLY}?order_sn=A100&goods_id=7`, script?: (t: PageTest) => void, root?: string): Promise<PageTest> {
   stubPages(BELOW.slice(1))
-  const t = await mountPage(BELOW, {
+  const t = await mountPage(root ?? BELOW, {
     signedIn: { token: 'tok', id: 2 },
     script: (s) => {
       s.on(DETAIL, { code: 1, data: ORDER })
@@ -42,6 +42,7 @@ async function open(address = `${APPLY}?order_sn=A100&goods_id=7`, script?: (t: 
     },
   })
   script?.(t)
+  if (root) await $urouter.navigateTo(BELOW)
   await $urouter.navigateTo(address)
   await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
@@ -133,6 +134,25 @@ describe('Apply for After-Sales', () => {
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+  })
+
+  it('closed while the request is on its way: the late success goes back nowhere', async () => {
+    const ROOT = '/pages/spss/kefu/kefu'
+    stubPages(ROOT.slice(1))
+    const t = await open(undefined, () => undefined, ROOT)
+    await fill(t)
+    const pending = t.server.defer(SUBMIT)
+    await submit(t)
+    await $urouter.navigateBack()
+    await t.flush()
+    expect(t.stack()).toEqual([ROOT, BELOW])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await pending.resolve({ code: 1, msg: '申请成功' })
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await t.flush()
+    expect(t.stack()).toEqual([ROOT, BELOW])
   })
 
   it('a refusal is toasted and keeps the form', async () => {
