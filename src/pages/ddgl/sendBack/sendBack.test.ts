@@ -103,6 +103,9 @@ describe('Send-Back Information', () => {
     await submit(t)
     await submit(t)
     expect(pending.waiting).toBe(1)
+    await t.byText('物流公司').trigger('click')
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${SEND_BACK}?aid=31`)
     expect(t.server.last(SUBMIT)).toMatchObject({
       method: 'GET',
       fields: { aid: '31', express_no: 'ZT1234567890', express_company_id: '7', buyer_contact: '13800000002', buyer_instructions: '', buyer_instruction_picture: '/upload/files/a.jpg,/upload/files/bb.jpg' },
@@ -112,6 +115,24 @@ describe('Send-Back Information', () => {
     expect(t.toasts()).toEqual(['请输入正确的快递单号'])
     expect(spies.on?.mock.calls.filter((call) => call[0] === 'company')).toHaveLength(1)
     expect(spies.off?.mock.calls.filter((call) => call[0] === 'company')).toHaveLength(1)
+  })
+
+  it('closed while the send-back is on its way: the late success goes back nowhere', async () => {
+    const t = await open()
+    await chooseCourier(t, '顺丰速运')
+    await t.page().find('input[name="express_no"]').setValue('SF1234567')
+    await t.page().find('input[name="buyer_contact"]').setValue('13800000002')
+    const pending = t.server.defer(SUBMIT)
+    await submit(t)
+    await $urouter.navigateBack()
+    await t.flush()
+    await $urouter.navigateTo('/pages/ddgl/ddxqSecond/ddxqSecond')
+    await t.flush()
+    await pending.resolve({ code: 1, msg: '提交成功' })
+    await t.flush()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW, '/pages/ddgl/ddxqSecond/ddxqSecond'])
   })
 
   it('a courier event while the page is closed changes nothing; a failed load sends no aid', async () => {
