@@ -114,8 +114,8 @@ describe('Seller Refund Details', () => {
     await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/spss/kefu/kefu'))
   })
 
-  it('a refusal closes the popup at once, sends an empty reason, reloads, toasts and leaves 800 ms later', async () => {
-    const t = await open({ status: 0 })
+  it('a refusal closes the popup at once, sends an empty reason, reloads, toasts and leaves 800 ms later, opening nothing meanwhile', async () => {
+    const t = await open({ status: 0 }, 1)
     await t.byText('拒绝退款').trigger('click')
     expect(t.page().text()).toContain('确定拒绝吗？')
     const pending = t.server.defer(REFUSE)
@@ -128,7 +128,11 @@ describe('Seller Refund Details', () => {
     await t.flush()
     expect(t.toasts()).toEqual(['已拒绝'])
     expect(t.server.calls(FETCH)).toHaveLength(2)
-    expect(view(t).buttons).toEqual(['平台介入'])
+    expect(view(t).buttons).toEqual(['平台介入', '联系客服'])
+    await t.byText('平台介入').trigger('click')
+    await t.byText('联系客服').trigger('click')
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(ADDRESS)
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack().at(-1)).toBe(ADDRESS)
     await vi.advanceTimersByTimeAsync(1)
