@@ -2,8 +2,8 @@
  * Paying an order number through the phone's app payment: the provider's
  * order information comes from one of two pre-order requests, sent directly
  * (not through `$api`) with the "user-token" header, and is handed to app
- * payment unchanged. Pay Now and the deposit recharge share this sequence;
- * each decides what to show for its outcome.
+ * payment unchanged. Pay Now and the deposit recharge share this sequence
+ * and what an unpaid outcome shows (`showUnpaid`); each decides what a payment does.
  */
 import { platform } from '@/platform'
 import type { PaymentResult } from '@/platform'
@@ -14,6 +14,8 @@ import type { ApiReply } from '@/types/api'
 import { PayMethod, type PrepayOrder } from '@/types/order'
 import { toApiResponse } from './api'
 import { appGlobal } from './appGlobal'
+import type { I18n } from './i18n'
+import { $message } from './message'
 import { devLog } from './logger'
 
 export const WECHAT_PREPAY_PATH = '/api/m3492/62e335233b477'
@@ -98,4 +100,26 @@ export async function payOrderNumber(method: string, order_sn: string): Promise<
   }
   if (!isOk(reply)) return { kind: 'refused', provider, msg: String(reply.msg ?? '') }
   return startAppPayment(provider, reply.data)
+}
+
+/**
+ * What an attempt that did not pay shows, in the page's own texts: a refused
+ * WeChat pre-order shows the server's reason (Alipay's stops quietly), a
+ * cancellation "取消支付", any other failure of app payment "支付失败,请稍后重试".
+ * A failed transfer, or a success without the completion text, shows nothing.
+ */
+export function showUnpaid(outcome: PayOutcome, i18n: I18n): void {
+  switch (outcome.kind) {
+    case 'refused':
+      if (outcome.provider === 'wxpay') $message.info(outcome.msg)
+      break
+    case 'cancelled':
+      $message.info(i18n['取消支付'])
+      break
+    case 'failed':
+      $message.info(i18n['支付失败,请稍后重试'])
+      break
+    default:
+      break
+  }
 }
