@@ -82,10 +82,10 @@ export function beginTest(signal: AbortSignal): void {
 /** See `PageTest.flush`. */
 export async function untilIdle(signal = currentTest): Promise<void> {
   for (let round = 0; round < MAX_ROUNDS; round++) {
-    if (signal?.aborted) throw new Error('this test has ended (it ran out of time): its app stops')
     // A macrotask turn runs every microtask queued so far: replies, renders, hooks.
     await flushPromises()
     await flushPromises()
+    if (signal?.aborted) throw new Error('this test has ended (it ran out of time): its app stops')
     if (!pendingCount()) return
     await settled()
   }
