@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
@@ -43,8 +43,8 @@ async function open(request: Record<string, unknown>, options: { saleType?: stri
   })
   const address = `${DETAILS}?order_sn=SN9&aid=9&sale_type=${options.saleType ?? '1'}`
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -130,7 +130,8 @@ describe('After-Sales Details', () => {
     ]
     for (const [button, target] of cases) {
       await t.byText(button).trigger('click')
-      await vi.waitFor(() => expect(t.stack().at(-1)).toBe(target))
+      await t.flush()
+      expect(t.stack().at(-1)).toBe(target)
       await $urouter.navigateBack()
       await t.flush()
     }
@@ -139,7 +140,8 @@ describe('After-Sales Details', () => {
     await $urouter.navigateBack()
     await t.flush()
     await t.byText('查看物流').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/order/orderdetail/express-delivery/index?order_sn=SN-REQ'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/order/orderdetail/express-delivery/index?order_sn=SN-REQ')
   })
 
   it('keeps the panel\'s room until the request arrives, then shows the panel in its place', async () => {

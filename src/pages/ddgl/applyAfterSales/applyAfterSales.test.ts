@@ -44,8 +44,8 @@ async function open(address = `${APPLY}?order_sn=A100&goods_id=7`, script?: (t: 
   script?.(t)
   if (root) await $urouter.navigateTo(BELOW)
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -60,8 +60,8 @@ async function pick(t: PageTest, row: string, option: string): Promise<void> {
 async function addPhotos(t: PageTest, names: string[]): Promise<void> {
   t.platform.chosenImages.push(names.map(picture))
   await t.page().find('.photo-grid__add').trigger('click')
-  await vi.waitFor(() => expect(t.page().findAll('.photo-grid__img').length).toBeGreaterThan(0))
   await t.flush()
+  expect(t.page().findAll('.photo-grid__img').length).toBeGreaterThan(0)
 }
 
 async function fill(t: PageTest, skip: string | null = null): Promise<void> {
@@ -133,7 +133,8 @@ describe('Apply for After-Sales', () => {
     expect(t.stack().at(-1)).toContain(APPLY)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('closed while the request is on its way: the late success goes back nowhere', async () => {

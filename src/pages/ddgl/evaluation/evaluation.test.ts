@@ -44,8 +44,8 @@ const submit = async (t: PageTest) => {
 async function addPhotos(t: PageTest, names: string[]): Promise<void> {
   t.platform.chosenImages.push(names.map(picture))
   await t.page().find('.photos__add').trigger('click')
-  await vi.waitFor(() => expect(t.page().findAll('.photos__img').length).toBeGreaterThanOrEqual(names.length))
   await t.flush()
+  expect(t.page().findAll('.photos__img').length).toBeGreaterThanOrEqual(names.length)
 }
 
 afterEach(() => {

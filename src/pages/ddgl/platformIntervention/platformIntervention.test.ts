@@ -26,8 +26,8 @@ async function open(address = `${FORM}?order_sn=SN5`, before?: (t: PageTest) => 
   })
   before?.(t)
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -35,8 +35,8 @@ async function addPictures(t: PageTest, names: string[]): Promise<void> {
   const before = t.page().findAll('.photo-grid__img').length
   t.platform.chosenImages.push(names.map(picture))
   await t.page().find('.photo-grid__add').trigger('click')
-  await vi.waitFor(() => expect(t.page().findAll('.photo-grid__img').length).toBeGreaterThan(before))
   await t.flush()
+  expect(t.page().findAll('.photo-grid__img').length).toBeGreaterThan(before)
 }
 
 async function submit(t: PageTest): Promise<void> {
@@ -65,7 +65,8 @@ describe('Intervention Request', () => {
     expect(t.toasts().at(-1)).toBe('提交成功，平台将尽快介入处理')
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('names the order by the key a caller gives; sends the chosen reason; a refusal is toasted and the form kept', async () => {

@@ -45,8 +45,8 @@ async function open(request: Record<string, unknown> = {}, kefu: number | string
     },
   })
   await $urouter.navigateTo(ADDRESS)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(ADDRESS))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(ADDRESS)
   return t
 }
 
@@ -106,12 +106,14 @@ describe('Seller Refund Details', () => {
   it('opens the intervention with the order number and the customer service with no query', async () => {
     const t = await open({ status: 1 }, 1)
     await t.byText('平台介入').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/platformIntervention/platformIntervention?order_sn=SN5'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/platformIntervention/platformIntervention?order_sn=SN5')
     await $urouter.navigateBack()
     await t.flush()
     expect(t.server.calls(FETCH)).toHaveLength(2)
     await t.byText('联系客服').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/spss/kefu/kefu'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/spss/kefu/kefu')
   })
 
   it('a refusal closes the popup at once, sends an empty reason, reloads, toasts and leaves 800 ms later, opening nothing meanwhile', async () => {
@@ -137,7 +139,8 @@ describe('Seller Refund Details', () => {
     expect(t.stack().at(-1)).toBe(ADDRESS)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('a refused refusal is toasted and the page stays', async () => {

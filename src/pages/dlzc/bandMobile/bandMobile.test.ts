@@ -31,7 +31,8 @@ async function fromWechat(bindAnswer: Parameters<PageTest['server']['on']>[1]): 
   await t.flush()
   await tickAgreement(t)
   await t.page().find('img[alt="微信登录"]').trigger('click')
-  await vi.waitFor(() => expect(t.stack()[1]).toMatch(/^\/pages\/dlzc\/bandMobile\/bandMobile\?/))
+  await t.flush()
+  expect(t.stack()[1]).toMatch(/^\/pages\/dlzc\/bandMobile\/bandMobile\?/)
   return t
 }
 

@@ -47,7 +47,8 @@ describe('Password Login', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([PAGE])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([HOME]))
+    await t.flush()
+    expect(t.stack()).toEqual([HOME])
     expectNothingSecretLogged(t.platform, ['Abc123def456'])
   })
 
@@ -73,6 +74,7 @@ describe('Password Login', () => {
   it('opens Code Login as a new page on top', async () => {
     const t = await open()
     await tap(t, '验证码登录')
-    await vi.waitFor(() => expect(t.stack()).toEqual([PAGE, '/pages/tabBar/codeLogin/codeLogin']))
+    await t.flush()
+    expect(t.stack()).toEqual([PAGE, '/pages/tabBar/codeLogin/codeLogin'])
   })
 })

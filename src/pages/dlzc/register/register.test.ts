@@ -41,7 +41,8 @@ describe('Register', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([PAGE])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([HOME]))
+    await t.flush()
+    expect(t.stack()).toEqual([HOME])
     expectNothingSecretLogged(t.platform, ['1234', 'abc12345'])
   })
 
@@ -65,6 +66,7 @@ describe('Register', () => {
   it('"登录" opens Code Login on top', async () => {
     const t = await mountPage(PAGE)
     await tap(t, '登录')
-    await vi.waitFor(() => expect(t.stack()).toEqual([PAGE, CODE_LOGIN]))
+    await t.flush()
+    expect(t.stack()).toEqual([PAGE, CODE_LOGIN])
   })
 })

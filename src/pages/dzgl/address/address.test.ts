@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { registerPageForTest } from '@/framework'
@@ -139,8 +139,8 @@ describe('Address List', () => {
     })
     expect(t.page().text()).toContain('添加收货地址')
     await t.byText('添加收货地址').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${PAGE}?third_type=1`))
     await t.flush()
+    expect(t.stack().at(-1)).toBe(`${PAGE}?third_type=1`)
     await cards(t)[1].find('.card__main').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual(['/pages/spss/confirmOrder/confirmOrder?id=9'])

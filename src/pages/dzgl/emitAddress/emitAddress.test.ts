@@ -61,7 +61,8 @@ async function fillNew(t: PageTest): Promise<void> {
   await input(t, 'name').setValue('赵敏')
   await input(t, 'mobile').setValue('13800000005')
   await tap(t, '所在地区', '.row__title')
-  await vi.waitFor(() => expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0))
+  await t.flush()
+  expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0)
   await tap(t, '确认', '.picker-head__action')
   await input(t, 'address').setValue('东长安街 1 号')
 }
@@ -123,7 +124,8 @@ describe('Edit Address saving', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(t.stack().at(-1)).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('changes an existing address with "修改成功"; a refusal toasts and stays', async () => {
@@ -137,7 +139,8 @@ describe('Edit Address saving', () => {
     expect(t.server.last(SAVE)?.fields).toMatchObject({ address_id: '12', is_default: '0', postal_code: '518000', sex: '2', province_code: '440000', district_code: '440305' })
     expect(t.toasts()).toEqual(['地址不存在', '修改成功'])
     await vi.advanceTimersByTimeAsync(500)
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('after a refused load saves the typed address under the key of the query', async () => {
@@ -186,7 +189,8 @@ describe('Edit Address saving', () => {
   it('leaves the region as it was when the picker is cancelled', async () => {
     const t = await open('?address_id=12')
     await tap(t, '所在地区', '.row__title')
-    await vi.waitFor(() => expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0))
+    await t.flush()
+    expect(t.page().findAll('.qorvan-picker__row').length).toBeGreaterThan(0)
     await t.page().findAll('.qorvan-picker__column')[0].findAll('.qorvan-picker__row')[0].trigger('click')
     await tap(t, '取消', '.picker-head__action')
     await tap(t, '保存', 'button')
@@ -260,7 +264,8 @@ describe('Edit Address deleting', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack().at(-1)).toBe(`${PAGE}?address_id=12`)
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('on a new address sends an empty key and lets the server decide', async () => {

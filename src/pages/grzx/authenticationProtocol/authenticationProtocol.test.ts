@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import type { ScriptedAnswer } from '@/platform/memory'
 
@@ -18,7 +18,8 @@ describe('Certification Agreement', () => {
     const t = await open({ code: 1, data: { aid: 13, name: '卖家入驻结算协议', content: CONTENT, create_time: '' } })
     expect(t.server.calls(ARTICLE).map((r) => ({ method: r.method, fields: r.fields }))).toEqual([{ method: 'GET', fields: { aid: '13' } }])
     expect(title(t)).toBe('卖家入驻结算协议')
-    await vi.waitFor(() => expect(t.page().find('.protocol__body').text()).toContain('结算协议正文'))
+    await t.flush()
+    expect(t.page().find('.protocol__body').text()).toContain('结算协议正文')
     const body = t.page().find('.protocol__body')
     expect(body.find('script').exists()).toBe(false)
     expect(body.html()).not.toMatch(/onerror|onclick|javascript:/)

@@ -124,7 +124,8 @@ describe('Seller Certification checks', () => {
   it('"《入驻协议》" opens the seller agreement; the detailed address takes at most 240 characters', async () => {
     const t = await openCertification(PAGE)
     await tap(t, '《入驻协议》')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=13'), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=13')
     await $urouter.navigateBack()
     await t.flush()
     expect(t.page().find('[name="address_detail"]').attributes('maxlength')).toBe('240')
@@ -166,7 +167,8 @@ describe('Seller Certification signing and sending', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([`${PAGE}?certified1=0`])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([`${PAGE}?certified1=0`, REVIEW]))
+    await t.flush()
+    expect(t.stack()).toEqual([`${PAGE}?certified1=0`, REVIEW])
     expect(t.toasts()).toEqual([])
   })
 

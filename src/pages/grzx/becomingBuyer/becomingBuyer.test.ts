@@ -50,7 +50,8 @@ describe('Buyer Certification', () => {
   it('with the state 2 shows the placeholder instead of the loaded video; "《入驻协议》" opens the buyer agreement', async () => {
     const t = await openCertification(`${PAGE}?certified2=2`, (s) => s.on(FETCH, { code: 1, data: LOADED }))
     await tap(t, '《入驻协议》')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=14'), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/dlzc/agreement/agreement?type=14')
     await $urouter.navigateBack()
     await t.flush()
     expect(t.server.calls(FETCH)).toHaveLength(1)

@@ -61,7 +61,8 @@ describe('Excellent Product Application', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([BELOW, PAGE])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('closed by its back arrow before the 800 ms are up, the page takes no second page back with it', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
@@ -24,8 +24,8 @@ async function open(rows: unknown[]): Promise<PageTest> {
   stubPages(BELOW.slice(1), DETAILS.slice(1))
   const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 1 }, script: (s) => s.on(LIST, page(rows)) })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE)
   return t
 }
 
@@ -43,7 +43,8 @@ describe('My Favourites', () => {
     expect(rows(t)[0].text()).toContain('2024-06-09 12:00:00')
 
     await rows(t)[1].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${DETAILS}?aid=43`))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${DETAILS}?aid=43`)
     await $urouter.navigateBack()
     await t.flush()
     expect(t.server.calls(LIST)).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 import { appGlobal } from '@/services/appGlobal'
@@ -26,8 +26,8 @@ async function open(extra?: (s: ScriptedServer) => void): Promise<PageTest> {
     },
   })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE), { timeout: 5000 })
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE)
   return t
 }
 

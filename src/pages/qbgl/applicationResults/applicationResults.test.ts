@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages } from '@/test/mountPage'
 
 const PAGE = '/pages/qbgl/applicationResults/applicationResults'
@@ -26,9 +26,11 @@ describe('Application Result', () => {
   it('"查看订单" replaces the page with Order Details; "返回首页" switches to the home tab', async () => {
     const t = await open('is_status_pic=false')
     await t.byText('查看订单', 'button').trigger('click')
-    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/ddgl/orderDetails/orderDetails']), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/ddgl/orderDetails/orderDetails'])
     const u = await open('is_status_pic=false')
     await u.byText('返回首页', 'button').trigger('click')
-    await vi.waitFor(() => expect(u.stack()).toEqual(['/pages/tabBar/index/index']), { timeout: 5000 })
+    await u.flush()
+    expect(u.stack()).toEqual(['/pages/tabBar/index/index'])
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 import type { ScriptedServer } from '@/platform/memory'
@@ -51,7 +51,8 @@ describe('Withdrawal Application', () => {
     expect(t.server.last(APPLY)?.fields).toEqual({ money: '1234.50', type: '2', is_yajin: String(isYajin) })
 
     await t.byText(link).trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(records), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(records)
   })
 
   it('asks for an amount before sending; code 1 stays with the amount and the server text', async () => {
@@ -71,7 +72,8 @@ describe('Withdrawal Application', () => {
     const t = await open('?money=300', (s) => s.on(APPLY, { code: -1, msg: '请先绑定收款账户' }))
     await amount(t).setValue('150')
     await submit(t)
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${BIND}?type=2`), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${BIND}?type=2`)
     expect(t.toasts()).toEqual([])
     await $urouter.navigateBack()
     await t.flush()

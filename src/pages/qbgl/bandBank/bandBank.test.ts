@@ -15,7 +15,8 @@ async function open(): Promise<PageTest> {
   stubPages(BELOW.slice(1))
   const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 4 }, script: (s) => s.on(BIND, { code: 1, msg: 'ok', data: { account: '**** 3445' } }) })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE), { timeout: 5000 })
+  await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE)
   return t
 }
 
@@ -53,7 +54,8 @@ describe('Bank Card Binding', () => {
     expect(t.toasts()).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
     const places = [...t.platform.logLines.map((l) => l.message), ...t.platform.storage.keys().map((k) => JSON.stringify(t.platform.storage.get(k)))].join('\n')
     expect(places).not.toContain(CARD)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
@@ -31,6 +31,7 @@ describe('Receiving Methods', () => {
     expect(t.page().findAll('.menu__row')).toHaveLength(3)
 
     await t.page().findAll('.menu__row')[1].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/tabBar/index/index'), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/tabBar/index/index')
   })
 })

@@ -34,8 +34,8 @@ async function open(query = '?type=2', extra?: (s: ScriptedServer) => void): Pro
     },
   })
   await $urouter.navigateTo(PAGE + query)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE + query), { timeout: 5000 })
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE + query)
   return t
 }
 
@@ -101,7 +101,8 @@ describe('Receiving Account Binding', () => {
     expect(t.server.calls(VERIFY)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('a bound account fills the form and binding again sends its key', async () => {

@@ -29,8 +29,8 @@ async function open(extra?: (s: ScriptedServer) => void): Promise<PageTest> {
     },
   })
   await $urouter.navigateTo(PAGE)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(PAGE), { timeout: 5000 })
   await t.flush()
+  expect(t.stack().at(-1)).toBe(PAGE)
   return t
 }
 
@@ -111,7 +111,8 @@ describe('Deposit Recharge', () => {
     expect(t.stack().at(-1)).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(back ? WALLET_PAGE : PAGE), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(back ? WALLET_PAGE : PAGE)
   })
 
   it('a success with another result text does nothing', async () => {
@@ -157,12 +158,14 @@ describe('Deposit Recharge', () => {
     expect(payments(t)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(400)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(WALLET_PAGE), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(WALLET_PAGE)
   })
 
   it('"押金退回" opens the refund form with the deposit held', async () => {
     const t = await open()
     await t.byText('押金退回').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${REFUND}?type=2&money=500.00`), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${REFUND}?type=2&money=500.00`)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 import type { ScriptedServer } from '@/platform/memory'
@@ -35,7 +35,8 @@ const hasRecharge = (t: PageTest) => t.page().findAll('button').some((b) => b.te
 
 async function showAgain(t: PageTest): Promise<void> {
   await t.byText('查看全部').trigger('click')
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/qbgl/withdrawal/withdrawal'), { timeout: 5000 })
+  await t.flush()
+  expect(t.stack().at(-1)).toBe('/pages/qbgl/withdrawal/withdrawal')
   await $urouter.navigateBack()
   await t.flush()
 }
@@ -89,7 +90,8 @@ describe('My Wallet', () => {
     const t = await open()
     const go = async (text: string, selector: string, target: string) => {
       await t.byText(text, selector).trigger('click')
-      await vi.waitFor(() => expect(t.stack().at(-1)).toBe(target), { timeout: 5000 })
+      await t.flush()
+      expect(t.stack().at(-1)).toBe(target)
       await $urouter.navigateBack()
       await t.flush()
     }

@@ -88,7 +88,8 @@ describe('Invoice Application sending', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack().at(-1)).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]))
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
   })
 
   it('names the order it was opened for, leaves the tick off as "0", and keeps the form after a refusal', async () => {

@@ -145,7 +145,8 @@ describe('Confirm Order on show', () => {
     await chooseTerm(t, '7天')
     await submit(t)
     expect(t.server.last(CREATE)?.fields.address_id).toBe('12')
-    await vi.waitFor(() => expect(t.stack()[0]).toMatch(/^\/pages\/spss\/payment\/payment\?/))
+    await t.flush()
+    expect(t.stack()[0]).toMatch(/^\/pages\/spss\/payment\/payment\?/)
   })
 
   it('fetches a chosen address exactly once however often the page has been shown; a refused fetch keeps the shown address', async () => {
@@ -179,7 +180,8 @@ describe('Confirm Order amount payable', () => {
     expect(text(t)).toContain(`押金 ￥${deposit === '' ? 0 : deposit}`)
     await submit(t)
     expect(t.server.last(CREATE)?.fields).toMatchObject({ payable_money: sent, order_money: sent })
-    await vi.waitFor(() => expect(t.stack()).toEqual([`/pages/spss/payment/payment?money=${sent}&order=20250101120000123456&timeOut=1800`]))
+    await t.flush()
+    expect(t.stack()).toEqual([`/pages/spss/payment/payment?money=${sent}&order=20250101120000123456&timeOut=1800`])
   })
 
   it('adds in exact decimal: 0.1 + 0.2 is 0.3', async () => {
@@ -222,7 +224,8 @@ describe('Confirm Order submission', () => {
       product_id: '1',
       order_goods: JSON.stringify(GOODS),
     })
-    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/spss/payment/payment?money=120.3&order=20250101120000123456&timeOut=1800']))
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/spss/payment/payment?money=120.3&order=20250101120000123456&timeOut=1800'])
   })
 
   it('stops silently on a refused precheck and sends no order', async () => {
@@ -242,7 +245,8 @@ describe('Confirm Order submission', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([`${PAGE}?id=9`])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([`${PAGE}?id=9`, '/pages/qbgl/wallet/wallet']))
+    await t.flush()
+    expect(t.stack()).toEqual([`${PAGE}?id=9`, '/pages/qbgl/wallet/wallet'])
     expect(t.server.calls(CREATE)).toHaveLength(0)
   })
 
@@ -284,6 +288,7 @@ describe('Confirm Order submission', () => {
     await create.resolve({ code: 1, data: { order_sn: 'SN1', timeout: 60 } })
     await t.flush()
     expect(t.server.calls(CREATE)).toHaveLength(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/spss/payment/payment?money=120.3&order=SN1&timeOut=60']))
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/spss/payment/payment?money=120.3&order=SN1&timeOut=60'])
   })
 })

@@ -79,7 +79,8 @@ describe('Pay Now paying', () => {
     expect(t.toasts()).toEqual(toast)
     if (toast.length) expect(t.platform.toasts[0]).toMatchObject({ icon: 'none', duration: 2000 })
     const start = `${PAGE}?money=120.3&order=SN1&timeOut=1800`
-    await vi.waitFor(() => expect(t.stack()).toEqual(result ? [start, result] : [start]))
+    await t.flush()
+    expect(t.stack()).toEqual(result ? [start, result] : [start])
   })
 
   it('asks for a method when none is chosen, also after the chosen one was tapped again', async () => {
@@ -100,7 +101,8 @@ describe('Pay Now paying', () => {
     await pay(t)
     expect(t.server.calls(WECHAT)).toHaveLength(2)
     expect(t.toasts()).toEqual(['取消支付'])
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${RESULT}?type=2`))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${RESULT}?type=2`)
   })
 
   it('starts one payment however often "立即支付" is tapped while the pre-order is on its way', async () => {
@@ -172,7 +174,8 @@ describe('Pay Now methods and countdown', () => {
     t.platform.paymentAnswers.push('requestPayment:ok')
     await choose(t, '支付宝')
     await pay(t)
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${RESULT}?type=1`))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(`${RESULT}?type=1`)
 
     const other = await open('money=5&order=SN2')
     expect(other.page().find('.payment__clock').text()).toBe('00:00:00')

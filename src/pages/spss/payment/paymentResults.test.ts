@@ -60,9 +60,11 @@ describe('Payment Result', () => {
   it('leads to the orders tab and to the home tab', async () => {
     const t = await open('?type=2')
     await t.byText('查看订单').trigger('click')
-    await vi.waitFor(() => expect(t.stack()).toEqual(['/pages/tabBar/orderGoods/orderGoods']))
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/orderGoods/orderGoods'])
     const u = await open('?type=2')
     await u.byText('返回首页').trigger('click')
-    await vi.waitFor(() => expect(u.stack()).toEqual(['/pages/tabBar/index/index']))
+    await u.flush()
+    expect(u.stack()).toEqual(['/pages/tabBar/index/index'])
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
@@ -10,8 +10,8 @@ async function open(address: string, os: string, setup?: (t: PageTest['platform'
   stubPages(BELOW.slice(1))
   const t = await mountPage(BELOW, { signedIn: { token: 'tok', id: 1 }, system: { platform: os }, script: (_s, p) => setup?.(p) })
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -75,8 +75,8 @@ describe('Notification Settings', () => {
     expect(t.server.requests).toHaveLength(0)
     await $urouter.navigateBack()
     await $urouter.navigateTo(NOTIFICATIONS)
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(NOTIFICATIONS))
     await t.flush()
+    expect(t.stack().at(-1)).toBe(NOTIFICATIONS)
     expect(sw().attributes('aria-checked')).toBe('false')
   })
 })

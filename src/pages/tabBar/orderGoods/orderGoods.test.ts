@@ -144,19 +144,22 @@ describe('Orders tab: cards', () => {
     const t = await open(rows)
     for (const [i, text, address] of jumps) {
       await button(t, i, text).trigger('click')
-      await vi.waitFor(() => expect(t.stack(), text).toEqual([PAGE, address]))
+      await t.flush()
+      expect(t.stack(), text).toEqual([PAGE, address])
       await $urouter.navigateBack()
       await t.flush()
     }
     await tab(t, '已结束')
     await button(t, 4, '评价').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/evaluation/evaluation?id=31&order_sn=A4'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/evaluation/evaluation?id=31&order_sn=A4')
     await $urouter.navigateBack()
     await t.flush()
     expect(t.page().find('.orders__subtab--on').text()).toBe('已结束0')
 
     await cards(t)[0].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/orderDetails/orderDetails?order_sn=A0&tabsFirst=1'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/orderDetails/orderDetails?order_sn=A0&tabsFirst=1')
     await $urouter.navigateBack()
     await t.flush()
 
@@ -172,12 +175,14 @@ describe('Orders tab: cards', () => {
     ]
     for (const [i, text, address] of sellerJumps) {
       await button(t, i, text).trigger('click')
-      await vi.waitFor(() => expect(t.stack(), text).toEqual([PAGE, address]))
+      await t.flush()
+      expect(t.stack(), text).toEqual([PAGE, address])
       await $urouter.navigateBack()
       await t.flush()
     }
     await cards(t)[3].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/orderDetails/orderDetails?order_sn=B4&tabsFirst=2'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/orderDetails/orderDetails?order_sn=B4&tabsFirst=2')
   })
 })
 
@@ -199,7 +204,8 @@ describe('Orders tab: loading', () => {
     t.server.on(SELLER_COUNTS, { code: 0, msg: '卖家统计失败' })
     t.server.on(REASONS, { code: 0, msg: '无原因' })
     await $urouter.navigateTo('/pages/ddgl/orderDetails/orderDetails')
-    await vi.waitFor(() => expect(t.stack()).toHaveLength(2))
+    await t.flush()
+    expect(t.stack()).toHaveLength(2)
     await $urouter.navigateBack()
     await t.flush()
     expect(t.server.calls(BUYER_COUNTS)).toHaveLength(2)
@@ -274,7 +280,8 @@ describe('Orders tab: order steps', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack()).toEqual([PAGE])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([PAGE, '/pages/qbgl/wallet/wallet']))
+    await t.flush()
+    expect(t.stack()).toEqual([PAGE, '/pages/qbgl/wallet/wallet'])
   })
 
   it('cancels with the picker\'s reason: first at the first reason, later at the last chosen; success reloads with no toast', async () => {
@@ -380,11 +387,13 @@ describe('Orders tab: after-sales', () => {
     ])
     expect(buttonsOf(t)).toEqual([['查看详情'], ['查看物流', '查看详情'], ['查看详情'], ['查看详情'], ['查看详情'], ['查看详情'], ['查看详情'], ['查看详情']])
     await button(t, 1, '查看物流').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/order/orderdetail/express-delivery/index?order_sn=AS1'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/order/orderdetail/express-delivery/index?order_sn=AS1')
     await $urouter.navigateBack()
     await t.flush()
     await cards(t)[0].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/afterSalesDetails/afterSalesDetails?order_sn=AS1&aid=1&sale_type=1'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/afterSalesDetails/afterSalesDetails?order_sn=AS1&aid=1&sale_type=1')
     await $urouter.navigateBack()
     await t.flush()
 
@@ -394,11 +403,13 @@ describe('Orders tab: after-sales', () => {
     expect(cards(t)[0].find('.card__tag').exists()).toBe(false)
     expect(buttonsOf(t)).toEqual([['同意', '拒绝'], ['确认收货'], ['确认打款', '查看详情'], ['查看详情'], ['查看详情'], [], [], []])
     await cards(t)[5].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/refundDetails/refundDetails?order_sn=AS1&aid=6'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/refundDetails/refundDetails?order_sn=AS1&aid=6')
     await $urouter.navigateBack()
     await t.flush()
     await button(t, 2, '查看详情').trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe('/pages/ddgl/refundDetails/refundDetails?order_sn=AS1&aid=3'))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe('/pages/ddgl/refundDetails/refundDetails?order_sn=AS1&aid=3')
   })
 
   async function seller(extra?: (s: ScriptedServer) => void): Promise<PageTest> {

@@ -118,7 +118,8 @@ describe('Bound phone change', () => {
     expect(useAppStore().userInfo).toMatchObject({ phone: '13900000001', mobile: '139****0001' })
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([SAFE]), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual([SAFE])
 
     // A second change starts from the first new number.
     await t.byText('修改绑定手机号').trigger('click')

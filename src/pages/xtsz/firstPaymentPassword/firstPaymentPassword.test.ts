@@ -38,7 +38,8 @@ describe('Set Payment Password', () => {
     expect(t.toasts().at(-1)).toBe('设置成功')
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW]), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual([BELOW])
     expectNoSecretAnywhere(t, ['246810'])
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 
@@ -31,8 +31,8 @@ async function open(address: string, script?: (t: import('@/platform/memory').Sc
     },
   })
   await $urouter.navigateTo(address)
-  await vi.waitFor(() => expect(t.stack().at(-1)).toBe(address))
   await t.flush()
+  expect(t.stack().at(-1)).toBe(address)
   return t
 }
 
@@ -51,7 +51,8 @@ describe('Message Centre', () => {
 
     t.server.on(CATEGORIES, { code: 1, data: [category(1, '平台公告', 2), category('2', '订单消息', '12')] })
     await rows(t)[0].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(ANNOUNCEMENTS))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(ANNOUNCEMENTS)
     await $urouter.navigateBack()
     await t.flush()
     expect(t.server.calls(CATEGORIES)).toHaveLength(2)
@@ -61,11 +62,13 @@ describe('Message Centre', () => {
   it('opens the list of "1"/1 and "2"/2 alike, and nothing for another kind', async () => {
     const t = await open(CENTRE, (s) => s.on(CATEGORIES, { code: 1, data: [category('1', 'a'), category(2, 'b'), category('3', 'c'), category('', 'd')] }))
     await rows(t)[1].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(ORDERS))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(ORDERS)
     await $urouter.navigateBack()
     await t.flush()
     await rows(t)[0].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(ANNOUNCEMENTS))
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(ANNOUNCEMENTS)
     await $urouter.navigateBack()
     await t.flush()
     for (const i of [2, 3]) {
@@ -92,8 +95,8 @@ describe('Platform Announcements and Message Details', () => {
     const items = t.page().findAll('.message')
     expect(items.map((m) => m.find('.message__title').text())).toEqual(['公告5', '公告4'])
     await items[0].trigger('click')
-    await vi.waitFor(() => expect(t.stack().at(-1)).toBe(`${DETAIL}?id=5`))
     await t.flush()
+    expect(t.stack().at(-1)).toBe(`${DETAIL}?id=5`)
     expect(t.server.last(FETCH)?.fields).toEqual({ aid: '5' })
     expect(t.page().find('.detail__title').text()).toBe('公告5')
     expect(t.page().find('.detail__content b').text()).toBe('加粗')
