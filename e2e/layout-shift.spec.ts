@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { late, MAX_SHIFT, observeShifts, settledShift } from './fixtures/layoutShift'
 import { signIn } from './fixtures/session'
 import { call } from './fixtures/actAs'
 
@@ -7,52 +8,8 @@ import { call } from './fixtures/actAs'
  * back a second, the layout shift (every `layout-shift` entry not caused by
  * input, summed) stays at most 0.02 until the screen has settled.
  */
-const MAX_SHIFT = 0.02
-const LATE_MS = 1000
 const DETAIL_API = '**/api/m3492/64781062cb616**'
 const LIST_API = '**/api/m3492/6478148dd59bd**'
-
-interface Shift {
-  value: number
-  last: number
-  moved: string[]
-}
-
-declare global {
-  interface Window {
-    __shift: Shift
-  }
-}
-
-function observeShifts(): void {
-  const shift: Shift = (window.__shift = { value: 0, last: 0, moved: [] })
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node }> }>) {
-      if (entry.hadRecentInput) continue
-      shift.value += entry.value
-      shift.last = performance.now()
-      for (const source of entry.sources ?? []) {
-        const node = source.node
-        shift.moved.push(node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName))
-      }
-    }
-  }).observe({ type: 'layout-shift', buffered: true })
-}
-
-/** Holds back every reply of an operation by `LATE_MS`. */
-async function late(page: Page, api: string): Promise<void> {
-  await page.route(api, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, LATE_MS))
-    await route.continue()
-  })
-}
-
-/** The shift once nothing has moved for a while (images loaded, replies in). */
-async function settledShift(page: Page): Promise<Shift> {
-  const settledAt = await page.evaluate(() => performance.now())
-  await page.waitForFunction((from) => performance.now() - Math.max(window.__shift.last, from) > 800, settledAt)
-  return page.evaluate(() => window.__shift)
-}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(observeShifts)
