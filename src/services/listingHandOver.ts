@@ -7,10 +7,15 @@
  * subscription, never both.
  */
 import { platform, type Platform } from '@/platform'
+import { delays } from '@/config/delays'
+import { $urouter } from './router'
 
 export type ListingKey = string | number
 
 export const HAND_OVER_EVENT = 'aid'
+
+/** The publish tab. */
+export const RELEASE_TAB = '/pages/tabBar/release/release'
 
 /** The key not yet taken, per platform (each test runs on its own). */
 const held = new WeakMap<Platform, ListingKey>()
@@ -20,6 +25,12 @@ export function handOverListing(aid: ListingKey): void {
   const p = platform()
   held.set(p, aid)
   p.events.emit(HAND_OVER_EVENT, aid)
+}
+
+/** Hands a listing to the publish tab and switches to the tab a moment later (editing or publishing it again). */
+export function openInReleaseTab(aid: ListingKey): void {
+  handOverListing(aid)
+  setTimeout(() => void $urouter.switchTab(RELEASE_TAB), delays.handOver)
 }
 
 /**
