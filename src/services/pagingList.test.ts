@@ -46,11 +46,28 @@ const ListPage = defineComponent({
   },
 })
 
+/** The same page started in one call, with the footer bound whole. */
+const StartedPage = defineComponent({
+  setup() {
+    const { pagingListStart, pagingListFooter } = PagingListMixin<Row>()
+    const dataList = ref<Row[]>([])
+    const tab = ref('a')
+    const getList = (): void => void (dataList.value = pagingListStart(LIST, 'get', { type: tab.value }))
+    onLoad(getList)
+    return () =>
+      h('div', [
+        h('button', { class: 'tab-b', onClick: () => ((tab.value = 'b'), getList()) }, 'b'),
+        h('ul', dataList.value.map((r) => h('li', { key: r.id }, r.title))),
+        h(QevEmpty, pagingListFooter.value),
+      ])
+  },
+})
+
 const rows = (n: number, prefix = 'r', from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `${prefix}${from + i}` }))
 const pageOf = (list: Row[]) => ({ code: 1, msg: '', data: { total: 99, data: list } })
 
-async function open(handler: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) {
-  registerPageForTest(PAGE, ListPage)
+async function open(handler: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>, page = ListPage) {
+  registerPageForTest(PAGE, page)
   const t = await mountPage(`/${PAGE}`, { signedIn: { token: 'tok', id: 7 }, script: (s) => s.on(LIST, handler) })
   return {
     t,
@@ -156,5 +173,20 @@ describe('PagingListMixin', () => {
     expect(topPage()?.refreshing).toBe(false)
     expect(t.toasts()).toEqual([])
     expect(t.platform.logLines.length).toBeGreaterThan(0)
+  })
+  it('pagingListStart starts over with its endpoint, method and parameters; rows of an earlier start never reach the new list', async () => {
+    const h = held()
+    const { t, titles, footer, sent } = await open(h.handler, StartedPage)
+    await t.page().find('.tab-b').trigger('click')
+    h.waiting[1].answer(pageOf(rows(3, 'b')))
+    h.waiting[0].answer(pageOf(rows(15, 'a')))
+    await t.flush()
+    expect(titles()).toEqual(['b1', 'b2', 'b3'])
+    expect(footer()).toBe('已加载全部数据')
+    expect(sent()).toEqual([
+      { type: 'a', page: '1', list_rows: '15' },
+      { type: 'b', page: '1', list_rows: '15' },
+    ])
+    expect(t.server.last(LIST)?.method).toBe('GET')
   })
 })

@@ -21,6 +21,10 @@
  *       pagingListToggle()
  *     }
  *
+ * `pagingListStart(api, method, params)` takes the same steps in one call and
+ * returns the fresh list (`dataList.value = pagingListStart(...)`), and
+ * `<QevEmpty v-bind="pagingListFooter" />` gives the footer its flags.
+ *
  * The helper only ever appends rows to, or empties, the list object that
  * `listData` holds when the list is started; it never puts a new list into
  * `listData`, so the page's own field keeps showing the rows.
@@ -90,6 +94,21 @@ export interface PagingList<Row> {
   pagingListLoadMore: () => Promise<void>
   /** Empties the list in place and loads page 1 again (what a pull-down does); returns when it has settled. */
   pagingListRefresh: () => Promise<void>
+  /**
+   * Starts the list over at `api` with the page's parameters (the steps above
+   * in one call) and returns the fresh list the rows go into.
+   */
+  pagingListStart: (api: string, method: PagingListMethod, params: Params) => Row[]
+  /** The list footer's flags, to bind on `qevEmpty` whole. */
+  pagingListFooter: ComputedRef<PagingListFooter>
+}
+
+/** What the list footer `qevEmpty` shows from. */
+export interface PagingListFooter {
+  pagingListLoadedAll: boolean
+  pagingListNoListData: boolean
+  listDataLength: number
+  isLoadInit: boolean
 }
 
 const SOURCE = 'services/pagingList.ts'
@@ -204,6 +223,24 @@ export function PagingListMixin<Row = Record<string, unknown>>(options: PagingLi
     return begin(run.list)
   }
 
+  function pagingListStart(api: string, method: PagingListMethod, params: Params): Row[] {
+    minixPagingListsApi.value = api
+    pageingListApiMethod.value = method
+    allowOnloadGetList.value = false
+    pagingListPostDataContent.value = params
+    listData.value = []
+    const list = listData.value
+    pagingListToggle()
+    return list
+  }
+
+  const pagingListFooter = computed<PagingListFooter>(() => ({
+    pagingListLoadedAll: pagingListLoadedAll.value,
+    pagingListNoListData: pagingListNoListData.value,
+    listDataLength: listDataLength.value,
+    isLoadInit: isLoadInit.value,
+  }))
+
   onLoad(() => {
     // After the page's own load handler, which may set the list up first.
     void Promise.resolve().then(() => {
@@ -228,5 +265,7 @@ export function PagingListMixin<Row = Record<string, unknown>>(options: PagingLi
     pagingListLoading,
     pagingListLoadMore,
     pagingListRefresh,
+    pagingListStart,
+    pagingListFooter,
   }
 }
