@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
 import { $urouter } from '@/services/router'
 import { useAppStore } from '@/store'
@@ -30,7 +30,10 @@ const badge = (t: PageTest) => {
   const b = t.page().find('.mine__badge')
   return b.exists() ? b.text() : ''
 }
-const arrive = (t: PageTest, path: string) => vi.waitFor(() => expect(t.stack().at(-1)).toBe(path), { timeout: 5000 })
+async function arrive(t: PageTest, path: string): Promise<void> {
+  await t.flush()
+  expect(t.stack().at(-1)).toBe(path)
+}
 
 async function showAgain(t: PageTest): Promise<void> {
   await $urouter.navigateTo('/pages/xtxx/myNews/myNews')

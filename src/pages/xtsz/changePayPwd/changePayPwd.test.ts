@@ -73,8 +73,8 @@ describe('Change Payment Password', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(t.stack().at(-1)).toBe(`${CONFIRM}?type=1`)
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(t.stack()).toEqual([CHOICE]), { timeout: 5000 })
+    await t.flush()
+    expect(t.stack()).toEqual([CHOICE])
     expectNoSecretAnywhere(t, ['135790', '246810'])
   })
 
@@ -137,13 +137,16 @@ describe('Change Payment Password', () => {
     await typeDigits(t, '975310')
     await arriveAt(t, `${CONFIRM}?type=2`)
     const pending = t.server.defer(CHANGE)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await typeDigits(t, '975310')
     await typeDigits(t, '97531')
     await typeDigits(t, '975310')
     await pending.resolve({ code: 1, msg: '修改成功' })
     await t.flush()
     expect(t.server.calls(CHANGE)).toHaveLength(1)
-    await vi.waitFor(() => expect(t.stack()).toEqual([CHOICE]), { timeout: 5000 })
+    await vi.advanceTimersByTimeAsync(800)
+    await t.flush()
+    expect(t.stack()).toEqual([CHOICE])
   })
 
   it('a step opened by its address, without the hand-over, knows no old password or code', async () => {
