@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { pageTable } from '../src/config/pageTable'
 import { LATE_MS, MAX_SHIFT, observeShifts, settledShift } from './fixtures/layoutShift'
 import { pageOf, signIn } from './fixtures/session'
+import { call } from './fixtures/actAs'
 
 /**
  * Every page of the page table, opened by address with every reply held back
@@ -16,12 +17,28 @@ const SELLER = '13800000004'
 const RENTED = { id: 20, order_sn: '2026120100158380' }
 /** An order with an open after-sales request (buyer 5, seller 4). */
 const AFTER_SALE = { id: 47, order_sn: '2026120100372193', aid: 1 }
-/** A lease of buyer 2 with a phone return and a renewal waiting for seller 4. */
-const LEASE_SN = '2026120139650433'
-const RENEWAL_SN = '2026120139674190'
+/** The seeded lease trade: user 2 rents from user 4, with return and renewal requests. */
+const LEASE_BUYER = '13800000002'
+
+interface OrderRow {
+  order_id: number
+  order_sn: string
+  back_info: number | string
+  is_renew: number | string
+}
+
+/** The query of the first order of the token's list (side "1" bought, "2" sold) that fits. */
+function orderQuery(side: '1' | '2', type: string, fits: (r: OrderRow) => boolean, query: (r: OrderRow) => string) {
+  return async (request: APIRequestContext, token: string): Promise<string> => {
+    const rows = (await call<{ data: OrderRow[] }>(request, token, '/m3492/62b920e552872', { type, check: side, list_rows: 100 })).data.data ?? []
+    const row = rows.find(fits)
+    expect(row, `an order of ${type} on side ${side}`).toBeDefined()
+    return query(row as OrderRow)
+  }
+}
 
 interface Visit {
-  query?: string
+  query?: string | ((request: APIRequestContext, token: string) => Promise<string>)
   /** The account signed in; `BUYER` unless told. */
   as?: string
 }
@@ -30,18 +47,24 @@ const visits: Record<string, Visit> = {
   'pages/qorvan-built-in/playVideo/playVideo': { query: `src=${encodeURIComponent('/upload/market/listing-video.mp4')}` },
   'pages/ddgl/afterSalesDetails/afterSalesDetails': { query: `order_sn=${AFTER_SALE.order_sn}&aid=${AFTER_SALE.aid}&sale_type=1` },
   'pages/ddgl/applyAfterSales/applyAfterSales': { query: `order_sn=${RENTED.order_sn}` },
-  'pages/ddgl/contractRenewal/contractRenewal': { query: `id=${RENTED.id}&status=3&goods_price=2399.00&endTime=2027-02-01` },
+  'pages/ddgl/contractRenewal/contractRenewal': {
+    as: LEASE_BUYER,
+    query: orderQuery('1', 'unship', (r) => String(r.is_renew) === '1', (r) => `endTime=x&id=${r.order_id}&status=1&goods_price=2399.00`),
+  },
   'pages/ddgl/evaluation/evaluation': { query: `id=${RENTED.id}&order_sn=${RENTED.order_sn}` },
-  'pages/ddgl/exitReview/exitReview': { query: `order_sn=${LEASE_SN}`, as: SELLER },
-  'pages/ddgl/invoiceDetail/invoiceDetail': { query: `order_id=${RENTED.id}` },
+  'pages/ddgl/exitReview/exitReview': { as: SELLER, query: orderQuery('2', 'unship', (r) => String(r.back_info) === '1', (r) => `order_id=${r.order_id}`) },
+  'pages/ddgl/invoiceDetail/invoiceDetail': { as: LEASE_BUYER, query: orderQuery('1', 'finish', () => true, (r) => `order_id=${r.order_id}`) },
   'pages/ddgl/orderDetails/orderDetails': { query: `order_sn=${RENTED.order_sn}` },
   'pages/ddgl/orderEvaluation/orderEvaluation': { query: `id=${RENTED.id}&order_sn=${RENTED.order_sn}` },
   'pages/ddgl/orderFill/orderFill': { query: `order_sn=${RENTED.order_sn}` },
   'pages/ddgl/orderFill/orderFills': { query: `order_id=${RENTED.id}` },
   'pages/ddgl/platformIntervention/platformIntervention': { query: `id=${AFTER_SALE.aid}&order_sn=${AFTER_SALE.order_sn}` },
   'pages/ddgl/refundDetails/refundDetails': { query: `order_sn=${AFTER_SALE.order_sn}&aid=${AFTER_SALE.aid}`, as: SELLER },
-  'pages/ddgl/renewalReview/renewalReview': { query: `order_sn=${RENEWAL_SN}`, as: SELLER },
-  'pages/ddgl/returnPhone/returnPhone': { query: `order_id=${RENTED.id}&endTime=2027-02-01` },
+  'pages/ddgl/renewalReview/renewalReview': { as: SELLER, query: orderQuery('2', 'unship', (r) => String(r.is_renew) === '1', (r) => `order_sn=${r.order_sn}`) },
+  'pages/ddgl/returnPhone/returnPhone': {
+    as: LEASE_BUYER,
+    query: orderQuery('1', 'unship', (r) => String(r.back_info) === '1', (r) => `order_id=${r.order_id}&endTime=x`),
+  },
   'pages/ddgl/sendBack/sendBack': { query: `aid=${AFTER_SALE.aid}` },
   'pages/dlzc/agreement/agreement': { query: 'type=1' },
   'pages/grzx/publishProductDetails/publishProductDetails': { query: 'aid=3', as: SELLER },
@@ -78,9 +101,10 @@ test.beforeEach(async ({ page }) => {
 for (const { path, name } of pageTable) {
   const visit = visits[path] ?? {}
   test(`${name} (${path}), every reply a second late, does not move`, async ({ page, request }) => {
-    await signIn(page, request, visit.as ?? BUYER)
+    const token = await signIn(page, request, visit.as ?? BUYER)
+    const query = typeof visit.query === 'function' ? await visit.query(request, token) : visit.query
     const pending = await holdReplies(page)
-    await page.goto(`/#/${path}${visit.query ? `?${visit.query}` : ''}`)
+    await page.goto(`/#/${path}${query ? `?${query}` : ''}`)
     await expect(pageOf(page, path).or(page.locator('[data-page]').first())).toBeVisible()
     // Settled: no reply on its way and nothing moved for a while, twice over
     // (a reply may lead to the next request).
