@@ -247,7 +247,7 @@ test('the seller refuses a request on Seller Refund Details (the buyer reads "�
   await expect(refund.getByRole('button', { name: '拒绝退款' })).toHaveCount(0)
   await refund.getByRole('button', { name: '平台介入' }).click()
   const form = pageOf(page, INTERVENTION)
-  await form.locator('.intervention__reason', { hasText: '订单问题' }).click()
+  await form.locator('.type-tiles__tile', { hasText: '订单问题' }).click()
   await form.locator('textarea').fill('买家收到手机后拒绝沟通，申请平台介入处理')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.photo-grid__add').click()

@@ -48,7 +48,7 @@ describe('Intervention Request', () => {
   it('asks for the description before the pictures, then sends an empty type, the ids and the order number; back 800 ms after the toast', async () => {
     const t = await open()
     expect(t.server.last(TYPES)).toMatchObject({ method: 'POST', fields: {} })
-    expect(t.page().findAll('.intervention__reason').map((r) => r.text())).toEqual(['功能异常', '订单问题'])
+    expect(t.page().findAll('.type-tiles__tile').map((r) => r.text())).toEqual(['功能异常', '订单问题'])
     await submit(t)
     await t.page().find('textarea').setValue('买家拒不退还')
     await submit(t)
@@ -71,7 +71,7 @@ describe('Intervention Request', () => {
 
   it('names the order by the key a caller gives; sends the chosen reason; a refusal is toasted and the form kept', async () => {
     const t = await open(`${FORM}?order_sn=SN5&id=88`)
-    await t.page().findAll('.intervention__reason')[1].trigger('click')
+    await t.page().findAll('.type-tiles__tile')[1].trigger('click')
     await t.page().find('textarea').setValue('说明')
     await addPictures(t, ['a.jpg'])
     t.server.on(SUBMIT, { code: 0, msg: '只有卖家可以进行此操作' })
@@ -84,7 +84,7 @@ describe('Intervention Request', () => {
 
   it('takes no seventh picture and stops the description at 240; without reasons it still sends', async () => {
     const t = await open(undefined, (m) => m.server.on(TYPES, { code: 0, msg: 'x' }))
-    expect(t.page().findAll('.intervention__reason')).toHaveLength(0)
+    expect(t.page().findAll('.type-tiles__tile')).toHaveLength(0)
     expect(t.page().find('textarea').attributes('maxlength')).toBe('240')
     await addPictures(t, ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', '7.jpg'])
     expect(t.page().findAll('.photo-grid__img')).toHaveLength(6)

@@ -38,7 +38,7 @@ async function open(address = FORM): Promise<PageTest> {
   return t
 }
 
-const types = (t: PageTest) => t.page().findAll('.feedback__type')
+const types = (t: PageTest) => t.page().findAll('.type-tiles__tile')
 const tiles = (t: PageTest) => t.page().findAll('.feedback__tile img.feedback__img')
 
 async function addPictures(t: PageTest, names: string[]): Promise<void> {
