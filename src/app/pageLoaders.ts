@@ -1,13 +1,11 @@
 /**
- * The loader of every page: each built page under `src/pages/`, and the
- * placeholder for each page that is opened before it is built. This table
+ * The loader of every page: each built page under `src/pages/`. This table
  * grows with every page, so it is a download of its own, fetched after the
  * first page is up (or when a page other than the entry page opens first);
  * it never weighs on the start-up download.
  */
 import type { Component } from 'vue'
 import type { FrameworkConfig } from '@/framework'
-import { placeholderPages } from './placeholders'
 
 const builtPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -15,9 +13,6 @@ export function pageLoaders(): FrameworkConfig['loaders'] {
   const loaders: FrameworkConfig['loaders'] = {}
   for (const file of Object.keys(builtPages)) {
     loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = builtPages[file]
-  }
-  for (const path of placeholderPages) {
-    loaders[path] ??= () => import('@/components/page-placeholder/page-placeholder.vue')
   }
   return loaders
 }
