@@ -7,6 +7,7 @@
 import type { IncomingMessage } from 'node:http'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
+import { same } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import type { ListingRecord } from './storefront.ts'
@@ -18,7 +19,6 @@ export interface FavouriteRecord extends Row {
   create_time: string
 }
 
-const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 
 function isDraft(row: ListingRecord): boolean {
   return same(row.is_draft, 1)

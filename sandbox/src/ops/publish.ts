@@ -12,6 +12,7 @@ import type { ServerResponse } from 'node:http'
 import { areaList } from '@vant/area-data'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { same } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { CategoryRecord, ListingRecord } from './storefront.ts'
@@ -44,7 +45,6 @@ const versionOptions = ['国行', '全网通', '5G全网通', '双卡版', '港�
 const memoryOptions = ['6GB+128GB', '8GB+128GB', '8GB+256GB', '12GB+256GB', '12GB+512GB', '16GB+512GB', '16GB+1TB']
 
 const asOptions = (names: string[]) => names.map((name, i) => ({ name, value: i + 1 }))
-const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 const PHONE = /^1[3-9]\d{9}$/
 const PRICE = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 

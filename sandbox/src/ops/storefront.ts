@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
 import { ok, paged } from '../reply.ts'
+import { same } from '../helpers.ts'
 import { mimeOf } from '../server.ts'
 import type { Db, Row } from '../db.ts'
 
@@ -62,7 +63,6 @@ interface AnnouncementRecord extends Row {
   create_time: string
 }
 
-const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 const given = (v: string | undefined): v is string => v !== undefined && v !== ''
 
 export function isDraft(row: ListingRecord): boolean {
