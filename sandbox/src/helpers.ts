@@ -38,3 +38,8 @@ export function sendJson(res: ServerResponse, body: unknown, status = 200): void
 export function formOf(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body))
 }
+
+/** A request field as trimmed text ("" when absent). */
+export function field(fields: Record<string, string>, key: string): string {
+  return String(fields[key] ?? '').trim()
+}

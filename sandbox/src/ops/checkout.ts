@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { addressRecord, defaultAddress, ownAddress } from './address.ts'
@@ -283,10 +284,6 @@ function markPaid(db: Db, payment: PaymentRow, now: Date): Payable {
   payable.markPaid(payment.provider, now)
   payment.status = 'paid'
   return payable
-}
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
 }
 
 function sendJson(res: import('node:http').ServerResponse, body: unknown, status = 200): void {

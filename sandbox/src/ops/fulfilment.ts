@@ -15,6 +15,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import type { UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { timeText, type InvoiceRow } from './checkout.ts'
@@ -87,10 +88,6 @@ export const courierTable = (db: Db) => db.table<CourierRow>('courier_companies'
 export const shipmentTable = (db: Db) => db.table<ShipmentRow>('shipments')
 export const evaluationTable = (db: Db) => db.table<EvaluationRow>('evaluations')
 const invoiceTable = (db: Db) => db.table<InvoiceRow & { order_sn?: string }>('invoices')
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
-}
 
 /** The courier of that id, or a refusal. */
 function courierOf(db: Db, id: string): CourierRow {

@@ -12,6 +12,7 @@
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import type { UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { amountOf, closeIfExpired, orderTable, timeText, type OrderRow } from './checkout.ts'
@@ -114,10 +115,6 @@ export function tradeOrders(db: Db) {
 
 export function afterSalesTable(db: Db) {
   return db.table<AfterSalesRow>('after_sales')
-}
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
 }
 
 /** The end of an order's lease that started at `start` (ms), as text. */

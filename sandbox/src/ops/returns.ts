@@ -21,6 +21,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import type { UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { addPayableSource, amountOf, rentOf, termOption, termsOf, timeText, type Payable } from './checkout.ts'
@@ -83,10 +84,6 @@ export interface RenewalRow extends Row {
 
 export const returnTable = (db: Db) => db.table<PhoneReturnRow>('phone_returns')
 export const renewalTable = (db: Db) => db.table<RenewalRow>('renewals')
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
-}
 
 /** The order of that key that the user is a party to (settled), or a refusal. */
 function partyOrderByKey(db: Db, user: UserRow, key: string, now: Date): TradeOrder {

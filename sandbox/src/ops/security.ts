@@ -14,6 +14,7 @@
  */
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import { checkPassword, hashPassword, type SessionRow } from '../auth.ts'
 import { checkSmsCode, peekSmsCode, smsCodeHolds, SMS_CODE_TTL_MS } from '../sms.ts'
 import type { Db, Row } from '../db.ts'
@@ -93,10 +94,6 @@ export interface BankCardRow extends Row {
   real_name: string
   bank_name: string
   bank_address: string
-}
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
 }
 
 function accountOf(db: Db, userId: number): AccountRow {

@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
+import { field } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { maskMobile, type AccountRow } from './auth.ts'
 import { addPayableSource, amountOf, timeText, type Payable } from './checkout.ts'
@@ -243,10 +244,6 @@ function depositPayable(db: Db, userId: number, orderSn: string): Payable | null
       writeLog(db, { user_id: userId, remark: '充值押金', change_money: `+${order.money}`, create_time: timeText(now), check_status: '' })
     },
   }
-}
-
-function field(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
 }
 
 function todayText(now: Date): string {
