@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
-import { field } from '../helpers.ts'
+import { field, sendJson } from '../helpers.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { addressRecord, defaultAddress, ownAddress } from './address.ts'
@@ -284,11 +284,6 @@ function markPaid(db: Db, payment: PaymentRow, now: Date): Payable {
   payable.markPaid(payment.provider, now)
   payment.status = 'paid'
   return payable
-}
-
-function sendJson(res: import('node:http').ServerResponse, body: unknown, status = 200): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(body))
 }
 
 const register: OpModule = (r) => {
