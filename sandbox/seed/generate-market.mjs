@@ -328,6 +328,27 @@ const valueOf = (modelName, memory) => {
   return (Math.round((base + extra) / 100) * 100 - 1).toFixed(2)
 }
 
+/** The brand, category, seller and place fields a listing shows, in the listing's key order. */
+function sellerListingFields(brand, category, seller, region) {
+  return {
+    goodsbrand_id: brand.id,
+    goodsbrand_name: brand.name,
+    goodscategory_id: category.id,
+    goodscategory_name: category.name,
+    head_img: `/upload/avatars/${seller.id}.png`,
+    user_user_nickname: seller.nickname,
+    mobile: seller.mobile,
+    province: region.province,
+    city: region.city,
+    area: region.area,
+    addre_province: region.codes[0],
+    addre_city: region.codes[1],
+    addre_district: region.codes[2],
+    detail_address: region.street,
+    addre: region.province === region.city ? `${region.city}${region.area}` : `${region.province}${region.city}${region.area}`,
+  }
+}
+
 function stamp(daysAgo, minutes) {
   const t = new Date(Date.UTC(2024, 5, 11, 10, 0, 0) - daysAgo * 86400000 - minutes * 60000)
   const p = (n) => String(n).padStart(2, '0')
@@ -359,21 +380,7 @@ for (let n = 1; n <= TOTAL; n++) {
     video: '',
     video_img: '',
     shop_price: valueOf(model, memory),
-    goodsbrand_id: brand.id,
-    goodsbrand_name: brand.name,
-    goodscategory_id: category.id,
-    goodscategory_name: category.name,
-    head_img: `/upload/avatars/${seller.id}.png`,
-    user_user_nickname: seller.nickname,
-    mobile: seller.mobile,
-    province: region.province,
-    city: region.city,
-    area: region.area,
-    addre_province: region.codes[0],
-    addre_city: region.codes[1],
-    addre_district: region.codes[2],
-    detail_address: region.street,
-    addre: region.province === region.city ? `${region.city}${region.area}` : `${region.province}${region.city}${region.area}`,
+    ...sellerListingFields(brand, category, seller, region),
     create_time: stamp(TOTAL - n, between(0, 600)),
     system_version: `${brand.name}OS ${pick(['3.0', '4.0', '4.1', '5.0'])}`,
     news,
@@ -451,21 +458,7 @@ ownRows.forEach((own, i) => {
     video: '',
     video_img: '',
     shop_price: valueOf(own.model, own.memory),
-    goodsbrand_id: brand.id,
-    goodsbrand_name: brand.name,
-    goodscategory_id: category.id,
-    goodscategory_name: category.name,
-    head_img: `/upload/avatars/${seller.id}.png`,
-    user_user_nickname: seller.nickname,
-    mobile: seller.mobile,
-    province: region.province,
-    city: region.city,
-    area: region.area,
-    addre_province: region.codes[0],
-    addre_city: region.codes[1],
-    addre_district: region.codes[2],
-    detail_address: region.street,
-    addre: region.province === region.city ? `${region.city}${region.area}` : `${region.province}${region.city}${region.area}`,
+    ...sellerListingFields(brand, category, seller, region),
     create_time: stamp(50 + i, i * 7),
     system_version: `${brand.name}OS 4.0`,
     news: own.news,
