@@ -7,7 +7,7 @@
 import type { IncomingMessage } from 'node:http'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
-import { same } from '../helpers.ts'
+import { positive, same, stamp } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import type { ListingRecord } from './storefront.ts'
@@ -18,7 +18,6 @@ export interface FavouriteRecord extends Row {
   goods_id: number
   create_time: string
 }
-
 
 function isDraft(row: ListingRecord): boolean {
   return same(row.is_draft, 1)
@@ -35,16 +34,6 @@ function isRentedOut(row: ListingRecord): boolean {
 
 /** The statuses My Listings filters by. */
 const MY_LISTING_TYPES = ['1', '2', '3', '4', '5']
-
-function whole(value: string | undefined, fallback: number): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 
 /** The listing a request names, as long as the token's user may see it (a draft only by its owner). */
 function visibleListing(db: Db, aid: string | undefined, user: UserRow | null): ListingRecord | undefined {
@@ -226,7 +215,7 @@ const register: OpModule = (r) => {
         addre: l.addre,
         create_time: l.create_time,
       }))
-    return paged(rows, whole(fields.page, 1), Math.min(whole(fields.list_rows, 15), 100))
+    return paged(rows, positive(fields.page, 1, Infinity), positive(fields.list_rows, 15))
   })
 
   // fetchCustomerServiceUrl: the chat about a listing, an order, or neither.
