@@ -20,6 +20,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
+import { field, stamp } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import { regionOf } from './address.ts'
@@ -83,15 +84,6 @@ export function applicationOf(db: Db, userId: number, authType: number): Certifi
 
 function isUnderReview(row: CertificationRow): boolean {
   return String(row.is_check) === String(UNDER_REVIEW)
-}
-
-function stamp(now: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-}
-
-function text(fields: Record<string, string>, key: string): string {
-  return String(fields[key] ?? '').trim()
 }
 
 function authTypeOf(value: string): 1 | 2 {
@@ -169,16 +161,16 @@ function videoAddress(ctx: OpContext, userId: number, value: string, kept: strin
 function submit(ctx: OpContext): CertificationRow {
   const user = ctx.requireUser()
   const { fields, db } = ctx
-  const authType = authTypeOf(text(fields, 'auth_type'))
+  const authType = authTypeOf(field(fields, 'auth_type'))
   const existing = applicationOf(db, user.id, authType)
-  const id = text(fields, 'id')
+  const id = field(fields, 'id')
   if (id && (!existing || String(existing.id) !== id)) throw new Refusal('认证信息不存在')
   if (existing && isUnderReview(existing)) throw new Refusal('认证审核中，请勿重复提交')
   if (existing && String(existing.is_check) === '1') throw new Refusal('已通过认证，无需重复提交')
 
-  const name = text(fields, 'name')
-  const mobile = text(fields, 'mobile')
-  const address = text(fields, 'address')
+  const name = field(fields, 'name')
+  const mobile = field(fields, 'mobile')
+  const address = field(fields, 'address')
   if (!name) throw new Refusal('请输入姓名')
   if ([...name].length > MAX_NAME) throw new Refusal('姓名过长')
   if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
@@ -189,20 +181,20 @@ function submit(ctx: OpContext): CertificationRow {
   let region = { address_province: '', address_city: '', address_district: '', address_detail: '' }
   if (seller) {
     region = {
-      address_province: text(fields, 'address_province'),
-      address_city: text(fields, 'address_city'),
-      address_district: text(fields, 'address_district'),
-      address_detail: text(fields, 'address_detail'),
+      address_province: field(fields, 'address_province'),
+      address_city: field(fields, 'address_city'),
+      address_district: field(fields, 'address_district'),
+      address_detail: field(fields, 'address_detail'),
     }
     if (!regionOf(region.address_province, region.address_city, region.address_district)) throw new Refusal('请选择地址')
     if (!region.address_detail) throw new Refusal('请输入详细地址')
     if ([...region.address_detail].length > MAX_DETAIL) throw new Refusal(`详细地址最多${MAX_DETAIL}个字`)
   }
-  const business_license = seller ? '' : pictureAddress(ctx, user.id, text(fields, 'business_license'), kept, '请上传营业执照')
-  const idcard_front = pictureAddress(ctx, user.id, text(fields, 'idcard_front'), kept, '请上传身份证正面照')
-  const idcard_reverse = pictureAddress(ctx, user.id, text(fields, 'idcard_reverse'), kept, '请上传身份证反面照')
-  const bangong = seller ? '' : videoAddress(ctx, user.id, text(fields, 'bangong'), existing?.bangong ?? '')
-  const img = signatureAddress(ctx, user.id, text(fields, 'img'))
+  const business_license = seller ? '' : pictureAddress(ctx, user.id, field(fields, 'business_license'), kept, '请上传营业执照')
+  const idcard_front = pictureAddress(ctx, user.id, field(fields, 'idcard_front'), kept, '请上传身份证正面照')
+  const idcard_reverse = pictureAddress(ctx, user.id, field(fields, 'idcard_reverse'), kept, '请上传身份证反面照')
+  const bangong = seller ? '' : videoAddress(ctx, user.id, field(fields, 'bangong'), existing?.bangong ?? '')
+  const img = signatureAddress(ctx, user.id, field(fields, 'img'))
 
   const now = stamp(ctx.now())
   const values = { name, mobile, address, ...region, idcard_front, idcard_reverse, business_license, bangong, img, is_check: UNDER_REVIEW, reason: '', update_time: now }
@@ -242,7 +234,7 @@ const register: OpModule = (r) => {
   // fetchCertification: the token user's application of one kind.
   r.op(api('6478549c31602'), ({ db, fields, requireUser }) => {
     const user = requireUser()
-    const row = applicationOf(db, user.id, authTypeOf(text(fields, 'auth_type')))
+    const row = applicationOf(db, user.id, authTypeOf(field(fields, 'auth_type')))
     return row ? ok(record(db, row), '获取成功') : fail('暂无认证信息')
   })
 
@@ -266,20 +258,20 @@ const register: OpModule = (r) => {
   // applyExcellentProduct
   r.op(api('647ed2ce32ea1'), ({ db, fields, requireUser, now }) => {
     const user = requireUser()
-    const true_name = text(fields, 'true_name')
-    const phone = text(fields, 'phone')
-    const address_province = text(fields, 'address_province')
+    const true_name = field(fields, 'true_name')
+    const phone = field(fields, 'phone')
+    const address_province = field(fields, 'address_province')
     if (!true_name) return fail('请输入姓名')
     if ([...true_name].length > MAX_NAME) return fail('姓名过长')
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号')
-    const address_city = text(fields, 'address_city')
-    const address_district = text(fields, 'address_district')
+    const address_city = field(fields, 'address_city')
+    const address_district = field(fields, 'address_district')
     if (!regionOf(address_province, address_city, address_district)) return fail('请选择所在城市')
     db.table<ExcellentApplicationRow>('excellent_applications').insert({
       user_id: user.id,
       true_name,
       phone,
-      address: text(fields, 'address').slice(0, 100),
+      address: field(fields, 'address').slice(0, 100),
       address_province,
       address_city,
       address_district,

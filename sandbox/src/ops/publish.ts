@@ -12,7 +12,7 @@ import type { ServerResponse } from 'node:http'
 import { areaList } from '@vant/area-data'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
-import { same } from '../helpers.ts'
+import { same, stamp } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { CategoryRecord, ListingRecord } from './storefront.ts'
@@ -63,11 +63,6 @@ function setQuotaLeft(db: Db, userId: number, left: number): void {
   const row = table.find((q) => same(q.user_id, userId))
   if (row) row.left = left
   else table.insert({ user_id: userId, left })
-}
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
 
 /** An address as the sandbox serves it, without its origin ("/upload/…"), or "" when it is not one of ours. */
