@@ -7,7 +7,7 @@
  * issued for. Nothing here logs a password, code, token or profile.
  */
 import { api, type OpModule } from '../registry.ts'
-import { fail, ok, type Reply } from '../reply.ts'
+import { fail, ok, Refusal, type Reply } from '../reply.ts'
 import { checkPassword, createSession, hashPassword, type UserRow } from '../auth.ts'
 import { checkSmsCode, SMS_CODE_TTL_MS } from '../sms.ts'
 import type { Db, Row } from '../db.ts'
@@ -105,6 +105,13 @@ export function signedIn(db: Db, user: AccountRow, msg: string): Reply {
 
 function users(db: Db) {
   return db.table<AccountRow>('users')
+}
+
+/** The account of that user id, or a refusal. */
+export function accountOf(db: Db, userId: number): AccountRow {
+  const user = db.table<AccountRow>('users').byId(userId)
+  if (!user) throw new Refusal('用户不存在')
+  return user
 }
 
 export function accountOfMobile(db: Db, mobile: string): AccountRow | undefined {

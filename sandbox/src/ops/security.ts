@@ -18,7 +18,7 @@ import { field } from '../helpers.ts'
 import { checkPassword, hashPassword, type SessionRow } from '../auth.ts'
 import { checkSmsCode, peekSmsCode, smsCodeHolds, SMS_CODE_TTL_MS } from '../sms.ts'
 import type { Db, Row } from '../db.ts'
-import { accountOfMobile, maskMobile, type AccountRow } from './auth.ts'
+import { accountOf, accountOfMobile, maskMobile, type AccountRow } from './auth.ts'
 import { isOwnStoredImage } from './upload.ts'
 import { receivingAccountOf, type ReceivingAccountRow } from './wallet.ts'
 
@@ -94,12 +94,6 @@ export interface BankCardRow extends Row {
   real_name: string
   bank_name: string
   bank_address: string
-}
-
-function accountOf(db: Db, userId: number): AccountRow {
-  const user = db.table<AccountRow>('users').byId(userId)
-  if (!user) throw new Refusal('用户不存在')
-  return user
 }
 
 /** The card as it is shown back: the last four digits. */

@@ -15,7 +15,7 @@ import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
 import { field } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
-import { maskMobile, type AccountRow } from './auth.ts'
+import { accountOf, maskMobile, type AccountRow } from './auth.ts'
 import { addPayableSource, amountOf, timeText, type Payable } from './checkout.ts'
 import { isOwnStoredImage } from './upload.ts'
 
@@ -109,12 +109,6 @@ function decimalOf(value: unknown): Decimal {
 
 export function feeOf(amount: Decimal): Decimal {
   return amount.times(WITHDRAWAL_FEE_RATE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
-}
-
-function accountOf(db: Db, userId: number): AccountRow {
-  const user = db.table<AccountRow>('users').byId(userId)
-  if (!user) throw new Refusal('用户不存在')
-  return user
 }
 
 /**
