@@ -28,7 +28,7 @@ const MAX_STREET = 240
 const MAX_LABEL = 20
 const MAX_NAME = 30
 
-export function addressTable(db: Db) {
+function addressTable(db: Db) {
   return db.table<AddressRow>('addresses')
 }
 

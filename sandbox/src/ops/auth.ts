@@ -76,7 +76,7 @@ export function maskMobile(mobile: string): string {
  * number to show and the number to send codes to, and the profile fields.
  * The password hash never leaves the server.
  */
-export function signInUser(user: AccountRow, token: string): Record<string, unknown> {
+function signInUser(user: AccountRow, token: string): Record<string, unknown> {
   return {
     user_token: token,
     id: user.id,
@@ -129,7 +129,7 @@ export function rememberVerifiedCode(db: Db, mobile: string, type: string, code:
 }
 
 /** A code issued for this number and purpose, or one the SMS-code check accepted just before; either is used up. */
-export function takeSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+function takeSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
   if (!code) return false
   if (checkSmsCode(db, mobile, type, code, now)) return true
   const table = db.table<VerifiedCodeRow>('sms_verified')

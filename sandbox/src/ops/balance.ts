@@ -11,7 +11,7 @@ import type { WalletLogRow } from './wallet.ts'
 import { newestFirst, pageArgs, same } from '../helpers.ts'
 
 /** A date text as "YYYY-MM-DD", null when it is not a date. */
-export function dayOf(text: string): string | null {
+function dayOf(text: string): string | null {
   const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T].*)?$/.exec(text.trim())
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
@@ -21,7 +21,7 @@ export function dayOf(text: string): string | null {
 }
 
 /** "1" for money in, "2" for money out, by the amount's sign. */
-export function moneyTypeOf(changeMoney: string): '1' | '2' {
+function moneyTypeOf(changeMoney: string): '1' | '2' {
   return String(changeMoney).trim().startsWith('-') ? '2' : '1'
 }
 

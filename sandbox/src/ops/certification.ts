@@ -73,12 +73,12 @@ const MAX_NAME = 30
 const MAX_DETAIL = 240
 const UNDER_REVIEW = 0
 
-export function certificationTable(db: Db) {
+function certificationTable(db: Db) {
   return db.table<CertificationRow>('certifications')
 }
 
 /** The user's application of a kind, or undefined. */
-export function applicationOf(db: Db, userId: number, authType: number): CertificationRow | undefined {
+function applicationOf(db: Db, userId: number, authType: number): CertificationRow | undefined {
   return certificationTable(db).find((c) => c.user_id === userId && Number(c.auth_type) === authType)
 }
 

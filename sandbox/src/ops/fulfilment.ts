@@ -135,14 +135,14 @@ function entriesUntil(shipment: ShipmentRow, now: Date): TraceEntryRow[] {
 }
 
 /** The latest trip of an order (the return once the phone goes back), or none. */
-export function latestShipment(db: Db, orderSn: string): ShipmentRow | undefined {
+function latestShipment(db: Db, orderSn: string): ShipmentRow | undefined {
   return shipmentTable(db)
     .filter((s) => s.order_sn === orderSn)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0]
 }
 
 /** The trace of an order as the app reads it: newest entry first. */
-export function traceOf(db: Db, orderSn: string, now: Date): Record<string, unknown> {
+function traceOf(db: Db, orderSn: string, now: Date): Record<string, unknown> {
   const shipment = latestShipment(db, orderSn)
   if (!shipment) return { logo: '', express_name: '', express_no: '', physical: [] }
   const courier = courierTable(db).find((c) => c.id === shipment.courier_id)
@@ -196,7 +196,7 @@ export function evaluationRecordOf(db: Db, row: EvaluationRow): Record<string, u
 }
 
 /** The seller replies to an evaluation (`aid`: its key); any number of replies. */
-export function replyToEvaluation(db: Db, user: UserRow, key: string, text: string, at: Date): void {
+function replyToEvaluation(db: Db, user: UserRow, key: string, text: string, at: Date): void {
   const row = /^\d+$/.test(key) ? evaluationTable(db).byId(key) : undefined
   if (!row || (row.seller_id !== user.id && row.buyer_id !== user.id)) throw new Refusal('评价不存在')
   if (row.seller_id !== user.id) throw new Refusal('只有卖家可以回复评价')

@@ -54,7 +54,7 @@ function ownListing(ctx: OpContext): ListingRecord {
 }
 
 /** The detail as the viewer sees it: ownership and favourite state are the token user's. */
-export function listingDetail(db: Db, row: ListingRecord, user: UserRow | null): Record<string, unknown> {
+function listingDetail(db: Db, row: ListingRecord, user: UserRow | null): Record<string, unknown> {
   const { owner_id: _owner, mobile, ...fields } = row
   const owner = db.table<UserRow>('users').byId(row.owner_id)
   const own = isOwner(row, user)

@@ -177,7 +177,7 @@ function secondsUntil(deadline: number, now: Date): number {
 }
 
 /** An order as a row of the order list. */
-export function listRowOf(order: TradeOrder, now: Date): Record<string, unknown> {
+function listRowOf(order: TradeOrder, now: Date): Record<string, unknown> {
   return {
     order_sn: order.order_sn,
     order_id: order.id,
@@ -199,7 +199,7 @@ export function listRowOf(order: TradeOrder, now: Date): Record<string, unknown>
 }
 
 /** An order's detail as its parties see it. */
-export function detailOf(order: TradeOrder, now: Date): Record<string, unknown> {
+function detailOf(order: TradeOrder, now: Date): Record<string, unknown> {
   return {
     aid: order.id,
     order_sn: order.order_sn,
@@ -251,7 +251,7 @@ function isParty(order: TradeOrder, user: UserRow, side: 'buyer' | 'seller'): bo
 }
 
 /** Whether the user deleted the order from their own lists. */
-export function isHiddenFor(order: TradeOrder, userId: number): boolean {
+function isHiddenFor(order: TradeOrder, userId: number): boolean {
   return Array.isArray(order.hidden_for) && order.hidden_for.includes(userId)
 }
 

@@ -97,7 +97,7 @@ export interface BankCardRow extends Row {
 }
 
 /** The card as it is shown back: the last four digits. */
-export function maskCard(account: string): string {
+function maskCard(account: string): string {
   return `**** ${account.slice(-4)}`
 }
 

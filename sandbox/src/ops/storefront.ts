@@ -70,7 +70,7 @@ export function isDraft(row: ListingRecord): boolean {
 }
 
 /** What the storefront shows: published, on sale and past the platform's review. */
-export function inStorefront(row: ListingRecord): boolean {
+function inStorefront(row: ListingRecord): boolean {
   return !isDraft(row) && same(row.is_sale, 1) && !same(row.check_status, 5)
 }
 

@@ -107,7 +107,7 @@ function decimalOf(value: unknown): Decimal {
   return amountOf(value) ?? new Decimal(0)
 }
 
-export function feeOf(amount: Decimal): Decimal {
+function feeOf(amount: Decimal): Decimal {
   return amount.times(WITHDRAWAL_FEE_RATE).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
 }
 
@@ -127,7 +127,7 @@ function keepWallet(db: Db, wallet: WalletRow): WalletRow {
   return db.table<WalletRow>('wallets').insert({ user_id, withdrawal_money, freeze_money, create_time })
 }
 
-export function walletRecord(wallet: WalletRow): Record<string, unknown> {
+function walletRecord(wallet: WalletRow): Record<string, unknown> {
   const withdrawable = decimalOf(wallet.withdrawal_money)
   const frozen = decimalOf(wallet.freeze_money)
   return {
@@ -161,7 +161,7 @@ export function receivingAccountOf(db: Db, userId: number, accountType = '2'): R
 }
 
 /** The user record of the profile read: the number shown masked, the number codes go to whole. */
-export function userRecord(db: Db, user: AccountRow): Record<string, unknown> {
+function userRecord(db: Db, user: AccountRow): Record<string, unknown> {
   const wallet = walletRecord(walletOf(db, user.id))
   return {
     id: user.id,
@@ -276,7 +276,7 @@ async function readFields(body: () => Promise<string>): Promise<Record<string, s
 }
 
 /** Settles a withdrawal under review; the refusal text when it cannot be. */
-export function reviewWithdrawal(db: Db, id: unknown, status: string): string | null {
+function reviewWithdrawal(db: Db, id: unknown, status: string): string | null {
   const row = db.table<WalletLogRow>('wallet_logs').byId(String(id ?? '').trim())
   if (!row || row.check_status === '' || row.check_status === undefined) return '提现记录不存在'
   if (row.check_status !== WithdrawalState.review) return '该提现已审核'
