@@ -121,7 +121,8 @@ export function amountOf(value: unknown): Decimal | null {
   return new Decimal(text)
 }
 
-function money(d: Decimal): string {
+/** An exact amount as money text with two decimals. */
+export function money(d: Decimal): string {
   return d.toFixed(2)
 }
 

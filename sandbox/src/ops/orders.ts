@@ -15,8 +15,8 @@ import { fail, ok, paged, Refusal } from '../reply.ts'
 import { field } from '../helpers.ts'
 import type { UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
-import { amountOf, closeIfExpired, orderTable, timeText, type OrderRow } from './checkout.ts'
-import { money, walletOf, writeLog } from './wallet.ts'
+import { amountOf, closeIfExpired, money, orderTable, timeText, type OrderRow } from './checkout.ts'
+import { walletOf, writeLog } from './wallet.ts'
 
 const DAY_MS = 86400 * 1000
 /** Longest refusal text a seller may give. */

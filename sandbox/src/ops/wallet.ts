@@ -16,7 +16,7 @@ import { fail, ok, paged, Refusal } from '../reply.ts'
 import { field } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { accountOf, maskMobile, type AccountRow } from './auth.ts'
-import { addPayableSource, amountOf, timeText, type Payable } from './checkout.ts'
+import { addPayableSource, amountOf, money, timeText, type Payable } from './checkout.ts'
 import { isOwnStoredImage } from './upload.ts'
 
 export const OPS = {
@@ -98,10 +98,6 @@ export interface ReceivingAccountRow extends Row {
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 const DAY = /^\d{4}-\d{2}-\d{2}$/
-
-export function money(d: Decimal): string {
-  return d.toFixed(2)
-}
 
 function decimalOf(value: unknown): Decimal {
   return amountOf(value) ?? new Decimal(0)
