@@ -9,10 +9,9 @@
 import { platform, type Platform } from '@/platform'
 import { delays } from '@/config/delays'
 import { $urouter } from './router'
+import { HandOverEvent } from './handOver'
 
 export type ListingKey = string | number
-
-export const HAND_OVER_EVENT = 'aid'
 
 /** The publish tab. */
 export const RELEASE_TAB = '/pages/tabBar/release/release'
@@ -24,7 +23,7 @@ const held = new WeakMap<Platform, ListingKey>()
 export function handOverListing(aid: ListingKey): void {
   const p = platform()
   held.set(p, aid)
-  p.events.emit(HAND_OVER_EVENT, aid)
+  p.events.emit(HandOverEvent.aid, aid)
 }
 
 /** Hands a listing to the publish tab and switches to the tab a moment later (editing or publishing it again). */
@@ -45,11 +44,11 @@ export function takeHandOvers(listener: (aid: ListingKey) => void): () => void {
     held.delete(p)
     listener(value)
   }
-  p.events.on(HAND_OVER_EVENT, onEvent)
+  p.events.on(HandOverEvent.aid, onEvent)
   const waiting = held.get(p)
   if (waiting !== undefined) {
     held.delete(p)
     listener(waiting)
   }
-  return () => p.events.off(HAND_OVER_EVENT, onEvent)
+  return () => p.events.off(HandOverEvent.aid, onEvent)
 }
