@@ -1,14 +1,13 @@
 /** What a row of My Listings shows for its `check_status`: its label and its buttons. */
 import { isUnset, sameCode } from '@/types/compare'
 import { ListingStatus, ListingStatusLabels } from '@/types/listing'
+import { labelOf } from '@/types/order'
 
 export type ListingAction = 'delete' | 'offSale' | 'edit' | 'onSale' | 'republish'
 
 /** The row label ("4" reads "已完成"); none for a value without one. */
 export function statusLabelOf(status: string | number): string {
-  if (isUnset(status)) return ''
-  const key = Object.keys(ListingStatusLabels).find((code) => sameCode(code, status))
-  return key ? ListingStatusLabels[key] : ''
+  return labelOf(ListingStatusLabels, status)
 }
 
 /** The buttons of a row, in order; none while it is rented out. */
