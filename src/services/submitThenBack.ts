@@ -1,6 +1,7 @@
 /**
  * A form's sending step: one request at a time; the server's `msg` as a toast
- * in both outcomes; on success the page goes back one page 800 ms later, and
+ * in both outcomes (or, on success, the page's own `doneText`); on success the
+ * page goes back `delta` pages (one unless told) 800 ms later, and
  * until then further taps send nothing. A failed transfer shows nothing and
  * leaves the form as it was. While it is busy (sending, or about to go back)
  * the page opens nothing else either, so the return closes this page and not
@@ -23,7 +24,14 @@ export interface SubmitThenBack {
   submit(request: () => Promise<ApiResponse<unknown>>): Promise<boolean>
 }
 
-export function useSubmitThenBack(source: string): SubmitThenBack {
+export interface SubmitThenBackOptions {
+  /** The toast of a success in place of the server's `msg`. */
+  doneText?: string
+  /** How many pages a success goes back. */
+  delta?: number
+}
+
+export function useSubmitThenBack(source: string, options: SubmitThenBackOptions = {}): SubmitThenBack {
   const sending = ref(false)
   const back = useDelayedBack()
   const busy = (): boolean => sending.value || back.pending()
@@ -32,9 +40,10 @@ export function useSubmitThenBack(source: string): SubmitThenBack {
     sending.value = true
     try {
       const res = await request()
-      $message.info(res.data.msg)
-      if (!isOk(res.data)) return false
-      back.backAfter(delays.afterSuccess)
+      const ok = isOk(res.data)
+      $message.info(ok ? (options.doneText ?? res.data.msg) : res.data.msg)
+      if (!ok) return false
+      back.backAfter(delays.afterSuccess, options.delta)
       return true
     } catch {
       devLog(source, 'not sent')
