@@ -90,7 +90,15 @@ test('the seller ships from the order details; the tab then shows the order awai
 
 test('the buyer follows the trace, confirms receipt and the header turns to the running order', async ({ page, request }) => {
   const token = await actAs(page, request, BUYER)
-  const order = await anOrder(request, token, '1', 'unship', (r) => r.status === 2)
+  // A parcel already under way: the seller's road may ship another order at the same time, whose trace has only its first step.
+  const awaiting = (await ordersOf(request, token, '1', 'unship')).filter((r) => r.status === 2)
+  const underWay: Row[] = []
+  for (const r of awaiting) {
+    const trace = await call<{ physical?: unknown[] }>(request, token, '/v1/5dd890cc4f3c6', { order_sn: r.order_sn })
+    if ((trace.data?.physical?.length ?? 0) > 1) underWay.push(r)
+  }
+  expect(underWay.length, 'an order awaiting receipt with its parcel under way').toBeGreaterThan(0)
+  const order = underWay[Math.floor(Math.random() * underWay.length)]
   await openAt(page, `${DETAILS}?order_sn=${order.order_sn}&tabsFirst=1`)
   const details = pageOf(page, DETAILS)
   await expect(details).toContainText('订单待收货')
