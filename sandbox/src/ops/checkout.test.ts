@@ -241,11 +241,19 @@ describe('invoice applications', () => {
     expect(await sb.call(INVOICE, invoice())).toMatchObject({ code: 0, msg: '请先登录' })
   })
 
-  it('links an application to the buyer own order named by its key', async () => {
-    const order = sb.db.table<OrderRow>('orders').rows.find((o) => o.buyer_id === 3)
-    expect(order).toBeDefined()
-    expect(await sb.call(INVOICE, invoice({ invoice_price: String(order?.id) }), { token: sb.tokenFor(3) })).toMatchObject({ code: 1 })
-    expect(sb.db.table('invoices').rows.at(-1)).toMatchObject({ order_id: order?.id })
-    expect(await sb.call(INVOICE, invoice({ invoice_price: String(order?.id) }), { token: sb.tokenFor(4) })).toMatchObject({ code: 0, msg: '订单不存在' })
+  // The key of one of user 3's orders, and of an order user 3 did not place.
+  const ownOrder = () => sb.db.table<OrderRow>('orders').rows.find((o) => o.buyer_id === 3 && Number(o.payable_money) > 0)
+  const othersOrder = () => sb.db.table<OrderRow>('orders').rows.find((o) => o.buyer_id !== 3)
+  it.each([
+    ['its own order: linked, for what the order asks', () => String(ownOrder()?.id), () => ({ code: 1 }), () => ({ order_id: ownOrder()?.id, invoice_price: ownOrder()?.payable_money })],
+    ["another buyer's order", () => String(othersOrder()?.id), () => ({ code: 0, msg: '订单不存在' }), null],
+    ['an unknown key', () => '987654', () => ({ code: 0, msg: '订单不存在' }), null],
+    ['no key (opened from Confirm Order)', () => '', () => ({ code: 1 }), () => ({ order_id: 0, invoice_price: '' })],
+  ])('an application naming %s', async (_case, key, reply, stored) => {
+    const before = sb.db.table('invoices').rows.length
+    expect(await sb.call(INVOICE, invoice({ invoice_price: key() }), { token: sb.tokenFor(3) })).toMatchObject(reply())
+    const added = sb.db.table('invoices').rows.slice(before)
+    if (stored) expect(added).toEqual([expect.objectContaining(stored())])
+    else expect(added).toEqual([])
   })
 })

@@ -444,7 +444,8 @@ const register: OpModule = (r) => {
     const email = field(fields, 'invoice_email')
     if (!EMAIL.test(email) || email.length > 100) return fail('请输入正确的邮箱地址')
     const isCheck = field(fields, 'is_check') === '1' ? '1' : '0'
-    // Opened from an order, the application names that order's key.
+    // Opened from an order, the application names that order's key in `invoice_price`; the
+    // invoice is then for what that order asks to be paid (an unpaid order has no real money yet).
     const orderKey = field(fields, 'invoice_price')
     const order = orderKey ? orderTable(db).find((o) => String(o.id) === orderKey && o.buyer_id === user.id) : undefined
     if (orderKey && !order) return fail('订单不存在')
@@ -455,7 +456,7 @@ const register: OpModule = (r) => {
       invoice_title: title,
       invoice_company_duty_paragraph: type === '2' ? tax : '',
       content: field(fields, 'content'),
-      invoice_price: field(fields, 'invoice_price'),
+      invoice_price: order ? order.payable_money : '',
       invoice_mobile: mobile,
       invoice_email: email,
       is_check: isCheck,
