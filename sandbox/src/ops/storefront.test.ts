@@ -178,6 +178,12 @@ describe('the other storefront reads', () => {
     const page = (await sb.call(ANNOUNCEMENTS)).data as Page
     expect(page.data).toHaveLength(total)
     expect(Object.keys(page.data[0]).sort()).toEqual(['aid', 'content', 'create_time', 'title'])
+    // The rows carry plain text; the detail keeps the markup.
+    const first = sb.db.table<{ aid: number; content: string }>('announcements').find((a) => a.aid === page.data[0].aid)
+    expect(first?.content).toMatch(/^<p>/)
+    expect(page.data.map((a) => a.content).join('')).not.toMatch(/[<>]/)
+    expect(page.data[0].content).toBe(first?.content.replace(/<p>/g, '').replace(/<\/p>/g, '\n').trim())
+    expect(await sb.call('/m3492/62df87507f625', { aid: String(first?.aid) }, { token: sb.tokenFor(2) })).toMatchObject({ code: 1, data: { content: first?.content } })
     const second = (await sb.call(ANNOUNCEMENTS, { msgtype: '1', page: 2, list_rows: 2 }, { method: 'GET' })).data as Page
     expect(second.data.map((a) => a.aid)).toEqual(page.data.slice(2, 4).map((a) => a.aid))
   })

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
 import { ok, paged } from '../reply.ts'
-import { same } from '../helpers.ts'
+import { plainText, same } from '../helpers.ts'
 import { mimeOf } from '../server.ts'
 import type { Db, Row } from '../db.ts'
 
@@ -143,11 +143,12 @@ const register: OpModule = (r) => {
     return ok({ carts: 0, article, message, orders: 0, all: article + message })
   })
 
-  // listAnnouncements: the platform's announcements, newest first, in pages.
+  // listAnnouncements: the platform's announcements, newest first, in pages; a row's
+  // content is its plain text (the detail answers the HTML).
   r.op(api('62df872935d07'), ({ db, fields }) => {
     const rows = [...db.table<AnnouncementRecord>('announcements').rows]
       .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)) || b.id - a.id)
-      .map((a) => ({ aid: a.aid ?? a.id, title: a.title, content: a.content, create_time: a.create_time }))
+      .map((a) => ({ aid: a.aid ?? a.id, title: a.title, content: plainText(a.content), create_time: a.create_time }))
     return paged(rows, number(fields.page, 1, 100000), number(fields.list_rows, 15))
   })
 

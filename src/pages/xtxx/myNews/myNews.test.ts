@@ -115,6 +115,13 @@ describe('Platform Announcements and Message Details', () => {
     expect(t.page().find('.detail__title').text()).toBe('')
   })
 
+  it('prints a row\'s content as text, never as markup', async () => {
+    const t = await open(ANNOUNCEMENTS, (s) => s.on(LIST, page([{ ...announcement(6), content: '<img src=x onerror="alert(1)"><b>加粗</b>' }])))
+    const content = t.page().find('.message__content')
+    expect(content.text()).toBe('<img src=x onerror="alert(1)"><b>加粗</b>')
+    expect(content.element.children).toHaveLength(0)
+  })
+
   it('shows "暂无数据" with no announcements', async () => {
     const t = await open(ANNOUNCEMENTS, (s) => s.on(LIST, page([])))
     expect(t.page().findAll('.message')).toHaveLength(0)
