@@ -72,6 +72,26 @@ describe('profile', () => {
     expect((await sb.call(OPS.fetchUserInfo, {}, { token })).data).toMatchObject({ user_nickname: '七个字的昵称啊', sex: 2, birthday: '1990-01-01' })
   })
 
+  // A profile is sent back whole as it was loaded: unchanged sex and birthday pass as stored,
+  // whatever they hold; only a changed value must be one the pickers give.
+  it.each([
+    ['a seeded user born before the picker range, nickname only', { sex: 1, birthday: '1985-11-03' }, { sex: '1', birthday: '1985-11-03' }, 1, { sex: 1, birthday: '1985-11-03' }],
+    ['a new account with neither chosen', { sex: 0, birthday: '' }, { sex: '0', birthday: '' }, 1, { sex: 0, birthday: '' }],
+    ['a new account sending the unset sex empty', { sex: 0, birthday: '' }, { sex: '', birthday: '' }, 1, { sex: 0, birthday: '' }],
+    ['a new account choosing a sex alone', { sex: 0, birthday: '' }, { sex: '2', birthday: '' }, 1, { sex: 2, birthday: '' }],
+    ['a birthday moved into the range', { sex: 1, birthday: '1985-11-03' }, { sex: '1', birthday: '1990-01-01' }, 1, { sex: 1, birthday: '1990-01-01' }],
+    ['a birthday moved to another day out of range', { sex: 1, birthday: '1985-11-03' }, { sex: '1', birthday: '1985-11-04' }, MESSAGES.birthday, { birthday: '1985-11-03' }],
+    ['a chosen birthday cleared', { sex: 1, birthday: '1991-01-01' }, { sex: '1', birthday: '' }, MESSAGES.birthday, { birthday: '1991-01-01' }],
+    ['a chosen sex cleared', { sex: 2, birthday: '1991-01-01' }, { sex: '0', birthday: '1991-01-01' }, MESSAGES.sex, { sex: 2 }],
+    ['a sex the picker cannot give', { sex: 0, birthday: '' }, { sex: '3', birthday: '' }, MESSAGES.sex, { sex: 0 }],
+  ])('%s', async (_case, stored, sent, outcome, after) => {
+    const { id, token } = newUser({ nickname: '旧昵称', head_img: '', ...stored })
+    const reply = await sb.call(OPS.updateUserProfile, { head_img: '', user_nickname: '新昵称', ...sent }, { token })
+    if (outcome === 1) expect(reply).toMatchObject({ code: 1 })
+    else expect(reply).toMatchObject({ code: 0, msg: outcome })
+    expect(sb.db.table('users').byId(id)).toMatchObject({ nickname: outcome === 1 ? '新昵称' : '旧昵称', ...after })
+  })
+
   it('takes an avatar the user uploaded, not one another user uploaded', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
     const upload = async (token: string) => {

@@ -240,6 +240,11 @@ function todayText(now: Date): string {
   return timeText(now).slice(0, 10)
 }
 
+/** A sex as text, "" while none is chosen (a new account holds 0, which the profile hands out). */
+function unsetAsEmpty(sex: unknown): string {
+  return sex === undefined || sex === null || String(sex) === '0' ? '' : String(sex)
+}
+
 function validDay(text: string, now: Date): boolean {
   if (!DAY.test(text)) return false
   const d = new Date(`${text}T00:00:00`)
@@ -304,13 +309,19 @@ const register: OpModule = (r) => {
     const nickname = field(fields, 'user_nickname')
     const length = [...nickname].length
     if (length < 1 || length > 7) return fail(MESSAGES.nickname)
+    // The page sends every field as loaded: a sex or birthday equal to the stored one (unset
+    // included) stays as it is; only a changed value must be one the pickers can give.
     const sex = field(fields, 'sex')
-    if (sex !== '1' && sex !== '2') return fail(MESSAGES.sex)
+    const sexKept = unsetAsEmpty(sex) === unsetAsEmpty(user.sex)
+    if (!sexKept && sex !== '1' && sex !== '2') return fail(MESSAGES.sex)
     const birthday = field(fields, 'birthday')
-    if (!validDay(birthday, now())) return fail(MESSAGES.birthday)
+    const birthdayKept = birthday === String(user.birthday ?? '')
+    if (!birthdayKept && !validDay(birthday, now())) return fail(MESSAGES.birthday)
     const headImg = field(fields, 'head_img')
     if (headImg !== (user.head_img ?? '') && !isOwnStoredImage(db, user.id, headImg, origin)) return fail(MESSAGES.avatar)
-    Object.assign(user, { nickname, sex: Number(sex), birthday, head_img: headImg })
+    Object.assign(user, { nickname, head_img: headImg })
+    if (!sexKept) user.sex = Number(sex)
+    if (!birthdayKept) user.birthday = birthday
     return ok(null, '保存成功')
   })
 
