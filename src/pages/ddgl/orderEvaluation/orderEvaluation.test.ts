@@ -71,10 +71,23 @@ describe('Order Evaluation', () => {
   it('a refused evaluation or order shows its message; the screen keeps its empty start', async () => {
     const t = await open({ code: 0, msg: '该订单暂无评价' }, { code: 0, msg: '订单不存在' })
     expect(t.toasts().sort()).toEqual(['该订单暂无评价', '订单不存在'].sort())
-    expect(name(t)).toBe('匿名用户')
+    expect(name(t)).toBe('')
     expect(stars(t)).toEqual(['91.png', '91.png', '91.png', '91.png', '91.png'])
     expect(t.page().findAll('.goods')).toHaveLength(0)
     expect(t.page().findAll('.review__photo')).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '该订单暂无评价' }],
+    ['answered with no record', { code: 1, data: null }],
+    ['not answered', 'fail'],
+  ] as Array<[string, ScriptedAnswer]>)('with the evaluation %s, the card names no one and "回复" opens nothing and sends nothing', async (_case, answer) => {
+    const t = await open(answer)
+    expect(name(t)).toBe('')
+    expect(t.page().find('.review__reply').attributes('aria-disabled')).toBe('true')
+    await openBar(t)
+    expect(bar(t).exists()).toBe(false)
+    expect(t.server.calls(REPLY)).toHaveLength(0)
   })
 
   it('"回复" shows the bar with the input focused; "发送" hides it first and sends the text unchecked; success reloads silently and keeps the text', async () => {
