@@ -7,7 +7,9 @@
  *   - the time to the first feed row,
  *   - the layout shift of the home tab until its feed and strip have settled,
  *   - push: the time from a tap on that row to Product Details showing its detail,
- *   - pop: the time from the back control to the home tab again,
+ *     the first time (its page's files may still be on their way) and later
+ *     (BENCH_LATER more push and pop rounds in the same run, their median),
+ *   - pop: the time from the back control to the home tab again, first and later,
  *   - the layout shift of Product Details opened at its address (a listing with
  *     photos), its detail reply held back by BENCH_DETAIL_DELAY_MS.
  * A layout shift is the largest session window of `layout-shift` entries, as
@@ -15,12 +17,17 @@
  * fetched before the home tab shows, gzip) fails, naming the chunks that carry
  * the weight, or when either shift exceeds BENCH_MAX_SHIFT.
  *
+ * Further figures are sections: modules under scripts/ whose default export is
+ * `async (ctx) => ({ title, rows: [[label, value]], failures: [message] })`,
+ * listed in SECTIONS below. `ctx` carries the browser, the sandbox's origin,
+ * the settings and the helpers (`newPage`, `timeTap`, `median`, `ms`, `kb`).
+ *
  *   npm run bench
  *   BENCH_RUNS=7 BENCH_SKIP_BUILD=1 npm run bench
  *
  * Settings: BENCH_RUNS (5), BENCH_CPU (4), BENCH_BUDGET_KB (60; 1 kB = 1000 bytes,
  * as the build prints sizes), BENCH_MAX_SHIFT (0.05), BENCH_DETAIL_DELAY_MS (1000),
- * BENCH_SKIP_BUILD, BENCH_TIMEOUT_MS (60000: how long to wait for each screen),
+ * BENCH_LATER (5), BENCH_PORT (a free port), BENCH_SKIP_BUILD, BENCH_TIMEOUT_MS (60000: how long to wait for each screen),
  * CHROMIUM_PATH (/usr/bin/chromium).
  */
 import { spawn, spawnSync } from 'node:child_process'
@@ -41,6 +48,10 @@ const TIMEOUT = Number(process.env.BENCH_TIMEOUT_MS ?? 60000) || 60000
 const MAX_SHIFT = Number(process.env.BENCH_MAX_SHIFT ?? 0.05)
 const DETAIL_DELAY = Number(process.env.BENCH_DETAIL_DELAY_MS ?? 1000)
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const LATER = Math.max(1, Number(process.env.BENCH_LATER ?? 5) || 5)
+
+/** Further figures, each a module of its own (see above). */
+const SECTIONS = []
 
 const HOME = '[data-page="pages/tabBar/index/index"]'
 const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
@@ -248,6 +259,17 @@ async function oneRun(browser, origin) {
     await page.locator(FEED_ROW).first().scrollIntoViewIfNeeded()
     result.push = await timeTap(page, FEED_ROW, { shown: DETAIL_SHOWN })
     result.back = await timeTap(page, BACK, { shown: HOME_SHOWN, gone: DETAILS })
+    const pushes = []
+    const pops = []
+    for (let i = 0; i < LATER; i++) {
+      // Each round starts from a screen at rest, as a user's next tap would.
+      await page.waitForTimeout(300)
+      pushes.push(await timeTap(page, FEED_ROW, { shown: DETAIL_SHOWN }))
+      await page.waitForTimeout(300)
+      pops.push(await timeTap(page, BACK, { shown: HOME_SHOWN, gone: DETAILS }))
+    }
+    result.laterPush = median(pushes)
+    result.laterBack = median(pops)
     return result
   } finally {
     await context.close()
@@ -263,7 +285,7 @@ async function main() {
   }
   if (!existsSync(join(dist, 'index.html'))) fail('no dist/index.html: build the app first')
 
-  const port = await freePort()
+  const port = Number(process.env.BENCH_PORT) || (await freePort())
   const origin = `http://127.0.0.1:${port}`
   // A fresh sandbox on a data file of its own: the bench never touches the developer's data.
   const dataFile = join(tmpdir(), `sandbox-bench-${process.pid}.json`)
@@ -284,6 +306,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const runs = []
+  const sections = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const run = await oneRun(browser, origin)
@@ -293,6 +316,19 @@ async function main() {
       runs.push(run)
       process.stdout.write(`bench: run ${i + 1}/${RUNS} done\n`)
     }
+    const ctx = {
+      browser,
+      origin,
+      runs: RUNS,
+      cpu: CPU,
+      timeout: TIMEOUT,
+      newPage: () => benchContext(browser),
+      timeTap,
+      median,
+      ms,
+      kb,
+    }
+    for (const section of SECTIONS) sections.push(await section(ctx))
   } catch (err) {
     await browser.close()
     stopSandbox()
@@ -309,8 +345,10 @@ async function main() {
     ['Home tab shows', ms(m('home'))],
     ['First feed row shows', ms(m('row'))],
     ['Layout shift, home tab', m('homeShift').toFixed(3)],
-    ['Push: tap a row → Product Details with its detail', ms(m('push'))],
-    ['Pop: back → home tab', ms(m('back'))],
+    ['First push: tap a row → Product Details with its detail', ms(m('push'))],
+    ['First pop: back → home tab', ms(m('back'))],
+    [`Later push (median of ${LATER} per run)`, ms(m('laterPush'))],
+    [`Later pop (median of ${LATER} per run)`, ms(m('laterBack'))],
     [`Layout shift, Product Details (detail ${DETAIL_DELAY} ms late)`, m('detailsShift').toFixed(3)],
   ]
   console.log(`\nStart-up benchmark: medians of ${RUNS} run${RUNS > 1 ? 's' : ''}, Pixel 5 viewport, CPU ${CPU}× slower, empty cache`)
@@ -348,6 +386,15 @@ async function main() {
     const run = [...runs].sort((a, b) => Math.abs(a[key] - value) - Math.abs(b[key] - value))[0]
     console.log(`  Layout shift FAILED on ${label}: ${value.toFixed(3)}; at most ${MAX_SHIFT}. What moved:`)
     for (const line of run[`${key}Sources`].slice(0, 8)) console.log(`    ${line}`)
+  }
+  for (const section of sections) {
+    console.log(`\n${section.title}`)
+    const w = Math.max(...section.rows.map(([label]) => label.length))
+    for (const [label, value] of section.rows) console.log(`  ${label.padEnd(w)}  ${String(value).padStart(10)}`)
+    for (const message of section.failures ?? []) {
+      failed = true
+      console.log(`  FAILED: ${message}`)
+    }
   }
   if (failed) process.exit(1)
 }

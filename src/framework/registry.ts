@@ -32,9 +32,13 @@ async function load(path: string): Promise<Component | null> {
   return mod.default
 }
 
-/** Lets a test stand a component in for a page of the table; its chunk arrives when `arrival` settles (at once by default). */
-export function registerPageForTest(path: string, component: Component, arrival: Promise<unknown> = Promise.resolve()): void {
-  testPages.set(path, () => arrival.then(() => ({ default: component })))
+/**
+ * Lets a test stand a component in for a page of the table; its chunk arrives
+ * when `arrival` settles (at once by default), or, given a function, when the
+ * promise it answers for each load settles.
+ */
+export function registerPageForTest(path: string, component: Component, arrival: Promise<unknown> | (() => Promise<unknown>) = Promise.resolve()): void {
+  testPages.set(path, () => (typeof arrival === 'function' ? arrival() : arrival).then(() => ({ default: component })))
 }
 
 export function clearTestPages(): void {

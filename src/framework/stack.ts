@@ -154,8 +154,29 @@ function serial(task: () => Promise<boolean>): Promise<boolean> {
   return run
 }
 
+/**
+ * Opens on their way, by mode and address. A burst of taps on one button asks
+ * for the same page many times before the first has arrived: those asks join
+ * the first instead of opening the page again. Once it has arrived, the same
+ * ask opens it anew (a later tap is a new open).
+ */
+const onTheirWay = new Map<string, Promise<boolean>>()
+function once(mode: OpenMode, address: string, task: () => Promise<boolean>): Promise<boolean> {
+  const { path, queryText } = parseAddress(address)
+  const key = `${mode} ${path || frameworkConfig.entryPage}?${queryText}`
+  const going = onTheirWay.get(key)
+  if (going) return going
+  const run = serial(task)
+  onTheirWay.set(key, run)
+  const done = (): void => {
+    if (onTheirWay.get(key) === run) onTheirWay.delete(key)
+  }
+  run.then(done, done)
+  return run
+}
+
 export function navigateTo(address: string): Promise<boolean> {
-  return serial(() => open(address, 'navigateTo'))
+  return once('navigateTo', address, () => open(address, 'navigateTo'))
 }
 
 /** An address typed into the address bar already has its history entry: the page is pushed onto it. */
@@ -164,15 +185,15 @@ function navigateToTyped(address: string): Promise<boolean> {
 }
 
 export function redirectTo(address: string): Promise<boolean> {
-  return serial(() => open(address, 'redirectTo'))
+  return once('redirectTo', address, () => open(address, 'redirectTo'))
 }
 
 export function reLaunch(address: string): Promise<boolean> {
-  return serial(() => open(address, 'reLaunch'))
+  return once('reLaunch', address, () => open(address, 'reLaunch'))
 }
 
 export function switchTab(address: string): Promise<boolean> {
-  return serial(() => open(address, 'switchTab'))
+  return once('switchTab', address, () => open(address, 'switchTab'))
 }
 
 async function open(rawAddress: string, rawMode: OpenMode, typed = false): Promise<boolean> {
@@ -294,6 +315,7 @@ export function resetStack(): void {
   stackState.selectedTab = 0
   stackState.tabTexts = frameworkConfig.tabBar.list.map((item) => item.text)
   queue = Promise.resolve()
+  onTheirWay.clear()
   generation++
   forgetPending()
 }
