@@ -21,6 +21,7 @@ export {
   resetStack,
   type PageEntry,
 } from './stack'
+export { useBackClose } from './backLayers'
 export { trackPending, pendingCount, settled } from './pending'
 export { isOpenable, registerPageForTest, clearTestPages } from './registry'
 export { default as AppShell } from './AppShell.vue'

@@ -9,6 +9,7 @@ import { frameworkConfig, type FrameworkPageRecord as PageRecord } from './confi
 import { buildAddress, parseAddress, type PageQuery } from './query'
 import { loadPage, pageRecord } from './registry'
 import { forgetPending, trackPending } from './pending'
+import { closeNewestLayer } from './backLayers'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -286,7 +287,10 @@ export function followAddressBar(): () => void {
   return platform().address.onPop((address, depth) => {
     const current = stackState.pages.length - 1
     if (depth !== null && depth < current) {
-      void navigateBack(current - depth, true)
+      const top = topPage() as PageEntry
+      // An open sheet closes first; the page keeps its history entry.
+      if (closeNewestLayer(top)) platform().address.push(addressOf(top), current)
+      else void navigateBack(current - depth, true)
     } else if (address && address !== (topPage() ? addressOf(topPage() as PageEntry) : '')) {
       void navigateToTyped(address)
     }

@@ -45,6 +45,10 @@ export class FakeSignaturePad extends EventTarget {
     this.strokes = []
   }
 
+  fromData(strokes: Array<{ points: Point[] }>): void {
+    this.strokes = strokes.map((s) => ({ points: [...s.points] }))
+  }
+
   toData(): Array<{ points: Point[] }> {
     return this.strokes.map((s) => ({ points: [...s.points] }))
   }

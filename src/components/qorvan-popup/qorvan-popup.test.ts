@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerPageForTest } from '@/framework'
-import { mountPage, type PageTest } from '@/test/mountPage'
+import { mountPage, stubPages, type PageTest } from '@/test/mountPage'
+import { $urouter } from '@/services/router'
 import PopupPage from './fixtures/PopupPage.vue'
 
 const PAGE = 'pages/ddgl/ddxqSecond/ddxqSecond'
@@ -54,6 +55,53 @@ describe('popups', () => {
     await t.flush()
     expect(reported(t)).toBe('sign:false')
     expect(t.page().text()).not.toContain('完成签名')
+  })
+})
+
+describe('back with a popup open', () => {
+  /** The popup page pushed over the home tab, so that back has a page to close. */
+  async function pushed(): Promise<PageTest> {
+    stubPages('pages/tabBar/index/index')
+    registerPageForTest(PAGE, PopupPage)
+    const t = await mountPage('/', { signedIn: { token: 'tok', id: 7 } })
+    await $urouter.navigateTo(`/${PAGE}`)
+    await t.flush()
+    return t
+  }
+
+  it('closes a popup its layer would close and keeps the page; the next back closes the page', async () => {
+    const t = await pushed()
+    await tap(t, '.open3')
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${PAGE}`])
+    expect(layers(t)).toHaveLength(0)
+    expect(reported(t)).toBe('sign:false')
+
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('closes the newest of two open popups first', async () => {
+    const t = await pushed()
+    await tap(t, '.open3')
+    await tap(t, '.open1')
+    t.platform.pressBack()
+    await t.flush()
+    expect(reported(t)).toBe('delete:false')
+    t.platform.pressBack()
+    await t.flush()
+    expect(reported(t)).toBe('delete:false,sign:false')
+    expect(t.stack()).toHaveLength(2)
+  })
+
+  it('leaves a popup that only its own buttons close: back closes the page', async () => {
+    const t = await pushed()
+    await tap(t, '.open2')
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
   })
 })
 

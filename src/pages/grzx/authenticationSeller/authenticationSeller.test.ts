@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PageTest } from '@/test/mountPage'
+import { stubPages, type PageTest } from '@/test/mountPage'
 import { BASE_URL } from '@/config/constants'
 import {
   barShown,
@@ -261,6 +261,52 @@ describe('Seller Certification signing and sending', () => {
     await tap(t, '完成签名')
     expect(t.server.calls(SIGNATURE)).toHaveLength(2)
     expect(t.server.calls(SUBMIT)).toHaveLength(2)
+  })
+})
+
+describe('Seller Certification: leaving the signature sheet', () => {
+  /** The page opened from the home tab, filled with both ID pictures, refused at "完成签名". */
+  async function refusedOverHome(): Promise<PageTest> {
+    stubPages('pages/tabBar/index/index')
+    const t = await openCertification('/', (s) => s.on(SUBMIT, { code: 0, msg: '请上传身份证正面照' }))
+    await $urouter.navigateTo(PAGE)
+    await t.flush()
+    await chooseDocument(t, '身份证正面', 61)
+    await chooseDocument(t, '身份证反面', 62)
+    await fillValid(t)
+    await tap(t, '下一步')
+    await sign(t)
+    expect(t.toasts()).toEqual(['请上传身份证正面照'])
+    return t
+  }
+
+  it.each([
+    ['a tap on the band above it', (t: PageTest) => t.page().find('.qorvan-popup').trigger('click')],
+    ['back', (t: PageTest) => t.platform.pressBack()],
+  ])('%s closes the sheet and keeps the page, its form, its pictures and the drawing', async (_way, leave) => {
+    const t = await refusedOverHome()
+    await leave(t)
+    await t.flush()
+    expect(sheetOpen(t)).toBe(false)
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', PAGE])
+    expect(fieldValue(t, 'name')).toBe('赵敏')
+    expect(fieldValue(t, 'address_detail')).toBe('科技园 2 号')
+    expect(pictures(t)).toEqual(['https://img.example/61.jpg', 'https://img.example/62.jpg'])
+
+    // The sheet opens again with the signature still on it: "完成签名" sends it as it is.
+    t.server.on(SUBMIT, { code: 1, msg: '提交成功' })
+    await type(t, 'name', '赵敏敏')
+    await tap(t, '下一步')
+    await tap(t, '完成签名')
+    expect(t.server.calls(SIGNATURE)).toHaveLength(2)
+    expect(t.server.last(SUBMIT)?.fields).toMatchObject({ name: '赵敏敏', idcard_front: '61', idcard_reverse: '62' })
+
+    // With the sheet closed, back closes the page.
+    await t.page().find('.qorvan-popup').trigger('click')
+    await t.flush()
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index'])
   })
 })
 
