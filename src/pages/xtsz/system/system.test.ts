@@ -24,7 +24,7 @@ async function open(): Promise<PageTest> {
   return t
 }
 
-const value = (t: PageTest, row: string) => t.page().find(`[data-row="${row}"] .menu-row__value`).text()
+const value = (t: PageTest, row: string) => t.page().find(`[data-row="${row}"] .menu__value`).text()
 
 describe('Settings', () => {
   it('shows the version and the cache size, refreshes them on every show, and clears the cache at once', async () => {
