@@ -5,7 +5,7 @@
  */
 import type { AddressFacility, DownloadTask, EventListener, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../types'
 import { el, ensureStyles, overlayRoot } from './dom'
-import { fileStore } from './fileStore'
+import { cacheStorageBytes, clearCacheStorage, fileStore } from './fileStore'
 import { lazyMedia, lazyPayment, lazyPermissions, lazyWechat } from './lazy'
 
 export interface BrowserPlatformOptions {
@@ -94,7 +94,7 @@ function download(req: { url: string; timeout?: number }): DownloadTask {
     }
     xhr.onload = () => {
       const blob = xhr.response as Blob
-      resolve({ statusCode: xhr.status, tempFilePath: fileStore.put(blob, req.url.split('/').pop() || 'download') })
+      resolve({ statusCode: xhr.status, tempFilePath: fileStore.put(blob, req.url.split('/').pop() || 'download', true) })
     }
     xhr.onerror = () => reject(new Error('download failed'))
     xhr.ontimeout = () => reject(new Error('download timed out'))
@@ -274,12 +274,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
       },
       isAppInstalled: (query) => wechat.isAppInstalled(query),
-      getCacheSize: async () => {
-        const estimate = await navigator.storage?.estimate?.()
-        return estimate?.usage ?? 0
-      },
+      // The cache is what clearing empties: downloaded files and the cache storage, not the
+      // session and settings kept in storage, nor the pictures a page has chosen.
+      getCacheSize: async () => fileStore.downloadedBytes() + (await cacheStorageBytes()),
       clearCache: async () => {
-        if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key)
+        fileStore.forgetDownloads()
+        await clearCacheStorage()
       },
       onAppStateChange: (fn) => {
         const handler = () => fn(document.visibilityState === 'visible' ? 'show' : 'hide')
