@@ -34,12 +34,21 @@ async function session(page: Page): Promise<{ token: unknown; id: string | null 
 test('Settings shows the version, opens About and clears the cache; logging out leads to Code Login and back to Settings signed out', async ({ page, request }) => {
   await openAs(page, request, '13800000005', SETTINGS)
   const settings = pageOf(page, SETTINGS)
-  await expect(settings.locator('[data-row="version"] .menu-row__value')).toHaveText('1.6.4')
+  await expect(settings.locator('[data-row="version"] .menu__value')).toHaveText('1.6.4')
   await settings.getByText('关于我们').click()
   await expect(pageOf(page, ABOUT)).toContainText('当前版本1.6.4')
   await page.goBack()
   await settings.getByText('清除缓存').click()
-  await expect(settings.locator('[data-row="cache"] .menu-row__value')).toHaveText(/B$/)
+  // What the app keeps for itself is gone: the row measures what is left.
+  await expect(settings.locator('[data-row="cache"] .menu__value')).toHaveText('0B')
+  // Each row's text stands at the right, beside the arrow, apart from its label.
+  for (const row of ['cache', 'version']) {
+    const [rowBox, value] = await Promise.all(['', ' .menu__value'].map((part) => settings.locator(`[data-row="${row}"]${part}`).boundingBox()))
+    expect(rowBox && value).toBeTruthy()
+    if (!rowBox || !value) continue
+    expect(value.x).toBeGreaterThan(rowBox.x + rowBox.width * 0.6)
+    expect(rowBox.x + rowBox.width - (value.x + value.width)).toBeLessThan(40)
+  }
 
   await settings.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -47,7 +56,7 @@ test('Settings shows the version, opens About and clears the cache; logging out 
   expect(await session(page)).toEqual({ token: '', id: null })
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`#/${SETTINGS}$`))
-  await expect(settings.locator('[data-row="version"] .menu-row__value')).toHaveText('1.6.4')
+  await expect(settings.locator('[data-row="version"] .menu__value')).toHaveText('1.6.4')
   expect(await session(page)).toEqual({ token: '', id: null })
 })
 
