@@ -1,6 +1,6 @@
 /** The signed-in user's delivery addresses. */
 import { asSent } from './read'
-import type { CodeValue } from './compare'
+import { labelOf, type CodeValue } from './compare'
 
 /** The consignee's sex, shown as the form of address. */
 export const Sex = { male: '1', female: '2' } as const
@@ -13,7 +13,7 @@ export const SexLabels: Record<string, string> = { '1': '男', '2': '女' }
 /** The form of address of a `sex` value ("1" and 1 alike); "" for any other value. */
 export function addressFormOf(sex: CodeValue): string {
   if (sex === null || sex === undefined || sex === '') return ''
-  return SexAddressForms[String(Number(sex))] ?? ''
+  return labelOf(SexAddressForms, sex)
 }
 
 /** One entry of the user's address book. */

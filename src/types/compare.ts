@@ -25,6 +25,19 @@ export function isUnset(value: CodeValue): boolean {
   return value === null || value === undefined || value === ''
 }
 
+/**
+ * The label of a code in a label table, by value: a number reads its number's entry ("1", 1 and "01"
+ * alike), any other code the entry of its own text. "" for an empty code or one the table does not
+ * hold itself, such as "constructor" or "__proto__", which every object answers from its prototype.
+ */
+export function labelOf(table: Readonly<Record<string, string>>, code: CodeValue): string {
+  if (isUnset(code)) return ''
+  const text = String(code).trim()
+  const n = Number(text)
+  const key = text !== '' && Number.isFinite(n) ? String(n) : text
+  return Object.hasOwn(table, key) ? table[key] : ''
+}
+
 /** True when a status is set and equals one of the codes by value (an empty status is none of them). */
 export function statusIs(status: CodeValue, ...codes: number[]): boolean {
   return !isUnset(status) && codes.some((c) => sameCode(status, c))

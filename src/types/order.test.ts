@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AfterSalesStatusLabels, labelOf, OrderStatusLabels, readOrderDetail, readOrderRow } from './order'
+import { AfterSalesStatusLabels, OrderStatusLabels, readOrderDetail, readOrderRow } from './order'
+import { labelOf } from './compare'
 
 describe('order records', () => {
   it('labels a status by value on each side; an empty or unknown status has none', () => {

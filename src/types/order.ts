@@ -425,13 +425,6 @@ export function setStatus(code: CodeValue): number | null {
   return Number.isNaN(n) ? null : n
 }
 
-/** The label of a code in a label table, compared by value; "" when the table has none (or the code is empty). */
-export function labelOf(table: Record<string, string>, code: CodeValue): string {
-  if (isUnset(code)) return ''
-  const n = codeOf(code)
-  return Number.isNaN(n) ? '' : (table[String(n)] ?? '')
-}
-
 /** Title type of an invoice: "1" a person, "2" a company (with its tax number). */
 export const InvoiceTitleType = { personal: '1', company: '2' } as const
 export const InvoiceTitleTypeLabels: Record<string, string> = { '1': '个人', '2': '公司' }

@@ -72,6 +72,12 @@ export const PayoutAccountType = { alipay: '2', wechat: '1' } as const
 
 export const PayoutAccountTypeLabels: Record<string, string> = { '2': '支付宝', '1': '微信' }
 
+/** `is_bind` of a receiving method on Receiving Methods. */
+export const BindStateLabels: Record<string, string> = { '0': '未绑定', '1': '已绑定' }
+
+/** `pay_type` of Application Result: the method a payment or withdrawal went through. */
+export const ResultMethodNames: Record<string, string> = { wx: '微信', alipay: '支付宝', bank: '银行卡' }
+
 /** Reply code of a withdrawal application: no receiving account is bound. */
 export const NO_RECEIVING_ACCOUNT_CODE = -1
 

@@ -1,7 +1,6 @@
 /** What a row of My Listings shows for its `check_status`: its label and its buttons. */
-import { isUnset, sameCode } from '@/types/compare'
+import { isUnset, labelOf, sameCode } from '@/types/compare'
 import { ListingStatus, ListingStatusLabels } from '@/types/listing'
-import { labelOf } from '@/types/order'
 
 export type ListingAction = 'delete' | 'offSale' | 'edit' | 'onSale' | 'republish'
 
