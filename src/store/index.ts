@@ -159,3 +159,14 @@ export const useAppStore = defineStore('app', {
 
 /** The store as pages reach it. */
 export const $store = useAppStore
+
+/**
+ * Runs `drop` on every logout for as long as the calling page (or control) lives, right after the
+ * session is cleared: a page that shows the user's data forgets it then, so the next user who signs
+ * in never sees it, even on a tab page kept open in the background.
+ */
+export function onLogout(drop: () => void): void {
+  useAppStore().$onAction(({ name, after }) => {
+    if (name === 'logout') after(drop)
+  })
+}
