@@ -160,9 +160,21 @@ describe('order steps', () => {
 
     const returned = orders().find((o) => o.seller_id === 5 && o.status === 8)
     if (!returned) throw new Error('no returned phone')
-    expect(await sb.call(SIGN_FOR, { order_sn: returned.order_sn }, { token: buyer, method: 'GET' })).toMatchObject({ code: 1 })
+    expect(await sb.call(SIGN_FOR, { order_sn: returned.order_sn }, { token: buyer, method: 'GET' })).toMatchObject({ code: 1, msg: '签收成功，押金已退回买家' })
     expect(returned).toMatchObject({ status: 4, deposit_returned: 1 })
     expect(sb.db.table('deposit_returns').find((d) => d.order_id === returned.id)).toMatchObject({ user_id: 3, amount: returned.commsion_level })
+  })
+
+  it('signs for a returned phone of an order without a deposit, claiming no refund and crediting nothing', async () => {
+    const returned = orderIn(8, (o) => o.commsion_level === '0.00')
+    const logs = sb.db.table('wallet_logs').rows.length
+    const wallet = JSON.stringify(sb.db.table('wallets').find((w) => w.user_id === 5))
+    expect(await sb.call(SIGN_FOR, { order_sn: returned.order_sn }, { token: seller, method: 'GET' })).toEqual({ code: 1, msg: '签收成功', data: null })
+    expect(returned.status).toBe(4)
+    expect(returned.deposit_returned).toBeFalsy()
+    expect(sb.db.table('deposit_returns').find((d) => d.order_id === returned.id)).toBeUndefined()
+    expect(sb.db.table('wallet_logs').rows.length).toBe(logs)
+    expect(JSON.stringify(sb.db.table('wallets').find((w) => w.user_id === 5))).toBe(wallet)
   })
 
   it('shows an order\'s detail to both parties, with the seconds left', async () => {

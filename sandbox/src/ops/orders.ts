@@ -391,15 +391,15 @@ const register: OpModule = (r) => {
     const order = ownOrder(db, requireUser(), fields.order_sn, 'seller', at)
     requireStatus(order, [8], '该订单当前不能签收')
     order.status = 4
-    order.deposit_returned = 1
-    db.table('deposit_returns').insert({ order_id: order.id, order_sn: order.order_sn, user_id: order.buyer_id, amount: order.commsion_level, create_time: timeText(at) })
-    // The order's deposit goes back to the buyer's wallet, withdrawable at once.
+    // The order's deposit goes back to the buyer's wallet, withdrawable at once; an order
+    // without a deposit (a certified buyer's) has nothing to give back, and the answer says only that it is signed for.
     const deposit = amountOf(order.commsion_level)
-    if (deposit && deposit.greaterThan(0)) {
-      const wallet = walletOf(db, order.buyer_id, at)
-      wallet.withdrawal_money = money((amountOf(wallet.withdrawal_money) ?? new Decimal(0)).plus(deposit))
-      writeLog(db, { user_id: order.buyer_id, remark: `退机押金退回 ${order.order_sn}`, change_money: `+${money(deposit)}`, create_time: timeText(at), check_status: '' })
-    }
+    if (!deposit || !deposit.greaterThan(0)) return ok(null, '签收成功')
+    order.deposit_returned = 1
+    db.table('deposit_returns').insert({ order_id: order.id, order_sn: order.order_sn, user_id: order.buyer_id, amount: money(deposit), create_time: timeText(at) })
+    const wallet = walletOf(db, order.buyer_id, at)
+    wallet.withdrawal_money = money((amountOf(wallet.withdrawal_money) ?? new Decimal(0)).plus(deposit))
+    writeLog(db, { user_id: order.buyer_id, remark: `退机押金退回 ${order.order_sn}`, change_money: `+${money(deposit)}`, create_time: timeText(at), check_status: '' })
     return ok(null, '签收成功，押金已退回买家')
   })
 
