@@ -13,7 +13,7 @@
  * Several orders stand in each state, so that parallel roads (and their
  * retries) each find one of their own. After-sales requests stand in every
  * status on both of user 5's sides. 13800000002 (user 2) and 13800000004
- * rent to each other: requests of both types in every status, and orders
+ * rent to each other: requests of both types in every status each reaches, and orders
  * awaiting shipment, running and past their lease with no request yet.
  *
  * The lease trade, 13800000002 (user 2) and 13800000004 (user 4) in both
@@ -107,8 +107,23 @@ const AFTER_SALES_PLAN = [
   [-1, [2]],
   [-2, [1]],
 ]
-/** Both types in every status, for the trade of users 2 and 4. */
-const EVERY_AFTER_SALES = [0, 1, 2, 3, 4, 6, -1, -2].map((status) => [status, [1, 2]])
+/**
+ * Both types in every status each can reach, for the trade of users 2 and 4. A refund-only request
+ * never waits for a parcel (1) or for the parcel to arrive (2): in their places stand refund-only
+ * requests awaiting payout (3) and review (0), so the requests keep their numbers.
+ */
+const EVERY_AFTER_SALES = [
+  [0, [1, 2]],
+  [3, [1]],
+  [1, [2]],
+  [0, [1]],
+  [2, [2]],
+  [3, [1, 2]],
+  [4, [1, 2]],
+  [6, [1, 2]],
+  [-1, [1, 2]],
+  [-2, [1, 2]],
+]
 /** Orders without a request, on which one may be filed. */
 const FILEABLE_PLAN = [
   [1, [{}, {}, {}]],

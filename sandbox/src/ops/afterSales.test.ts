@@ -83,6 +83,12 @@ describe('after-sales requests', () => {
     }
   })
 
+  it('seeds no request where its type cannot be: refund-only never waits for a parcel, a parcel awaited has its number', () => {
+    const rows = afterSalesTable(sb.db).rows
+    expect(rows.filter((r) => r.refund_type === 1 && (r.status === 1 || r.status === 2))).toEqual([])
+    expect(rows.filter((r) => (r.status === 2 || r.status === 3) && r.refund_type === 2 && !r.express_no)).toEqual([])
+  })
+
   it('seeds users 2 and 4 both ways: every status of both types with photos, and orders to file on', () => {
     for (const [buyer, seller] of [
       [BUYER, SELLER],
@@ -90,7 +96,8 @@ describe('after-sales requests', () => {
     ]) {
       const rows = afterSalesTable(sb.db).filter((r) => r.buyer_id === buyer && r.seller_id === seller)
       const kinds = new Set(rows.map((r) => `${r.status}/${r.refund_type}`))
-      for (const status of [0, 1, 2, 3, 4, 6, -1, -2]) for (const type of [1, 2]) expect(kinds.has(`${status}/${type}`), `${status}/${type}`).toBe(true)
+      const reached = { 1: [0, 3, 4, 6, -1, -2], 2: [0, 1, 2, 3, 4, 6, -1, -2] }
+      for (const [type, statuses] of Object.entries(reached)) for (const status of statuses) expect(kinds.has(`${status}/${type}`), `${status}/${type}`).toBe(true)
       expect(rows.every((r) => (r.refund_picture ?? []).length > 0 && r.server_no && r.refund_content)).toBe(true)
       expect(rows.filter((r) => r.status === 4).every((r) => /^\d{4}-/.test(r.refund_time ?? ''))).toBe(true)
       expect(rows.filter((r) => r.status === -2).every((r) => /^\d{4}-/.test(r.cancel_time ?? ''))).toBe(true)
