@@ -145,6 +145,7 @@ describe('excellent products', () => {
     [{ true_name: '' }, '请输入姓名'],
     [{ phone: '1380000000' }, '请输入正确的手机号'],
     [{ address_province: '' }, '请选择所在城市'],
+    [{ address: '地'.repeat(241) }, '地址最多240个字'],
   ])('refuses %j with a clear message', async (change, msg) => {
     expect(await sb.call(EXCELLENT, { ...valid, ...change }, { token: sb.tokenFor(2) })).toMatchObject({ code: 0, msg })
   })
@@ -153,5 +154,9 @@ describe('excellent products', () => {
     const before = sb.db.table('excellent_applications').rows.length
     expect(await sb.call(EXCELLENT, valid, { token: sb.tokenFor(2) })).toMatchObject({ code: 1, msg: '提交成功' })
     expect(sb.db.table('excellent_applications').rows.slice(before)).toMatchObject([{ user_id: 2, true_name: '李娜', address_district: '440305' }])
+    // A long address is kept whole, never cut.
+    const long = `${valid.address} ${'科技园南区'.repeat(40)}`
+    expect(await sb.call(EXCELLENT, { ...valid, address: long }, { token: sb.tokenFor(2) })).toMatchObject({ code: 1 })
+    expect(sb.db.table('excellent_applications').rows.at(-1)).toMatchObject({ address: long })
   })
 })

@@ -71,6 +71,8 @@ export interface ExcellentApplicationRow extends Row {
 const MOBILE = /^1[3-9]\d{9}$/
 const MAX_NAME = 30
 const MAX_DETAIL = 240
+/** The address of an excellent-product application is kept whole up to this length. */
+const MAX_ADDRESS = 240
 const UNDER_REVIEW = 0
 
 function certificationTable(db: Db) {
@@ -267,11 +269,13 @@ const register: OpModule = (r) => {
     const address_city = field(fields, 'address_city')
     const address_district = field(fields, 'address_district')
     if (!regionOf(address_province, address_city, address_district)) return fail('请选择所在城市')
+    const address = field(fields, 'address')
+    if ([...address].length > MAX_ADDRESS) return fail(`地址最多${MAX_ADDRESS}个字`)
     db.table<ExcellentApplicationRow>('excellent_applications').insert({
       user_id: user.id,
       true_name,
       phone,
-      address: field(fields, 'address').slice(0, 100),
+      address,
       address_province,
       address_city,
       address_district,

@@ -32,7 +32,8 @@ export interface FeedbackRow extends Row {
 }
 
 export const BODY_LIMIT = 240
-export const CONTACT_LIMIT = 50
+/** A contact (phone, mail or QQ, maybe several) is kept whole up to this length. */
+export const CONTACT_LIMIT = 200
 export const IMAGE_LIMIT = 6
 /** `is_replay` of a feedback the platform has answered. */
 export const REPLIED = '2'
@@ -58,7 +59,7 @@ const register: OpModule = (r) => {
     const body = fields.body ?? ''
     if ([...body].length > BODY_LIMIT) return fail(`反馈内容不能超过${BODY_LIMIT}个字`)
     const contact = (fields.contact ?? '').trim()
-    if ([...contact].length > CONTACT_LIMIT) return fail('联系方式过长')
+    if ([...contact].length > CONTACT_LIMIT) return fail(`联系方式最多${CONTACT_LIMIT}个字`)
     const ids = (fields.thumb ?? '').split(',').map((s) => s.trim()).filter(Boolean)
     if (ids.length > IMAGE_LIMIT) return fail(`最多上传${IMAGE_LIMIT}张图片`)
     const uploads = db.table<UploadRow>('uploads')

@@ -89,9 +89,13 @@ describe('feedback', () => {
     expect(await send({ operationsuggestionstype_id: '77' })).toMatchObject({ code: 0 })
     expect(await send({ thumb: String(theirs) })).toMatchObject({ code: 0 })
     expect(await send({ body: 'y'.repeat(241) })).toMatchObject({ code: 0 })
+    expect(await send({ contact: 'q'.repeat(201) })).toMatchObject({ code: 0, msg: '联系方式最多200个字' })
     const before = sb.db.table('feedback').rows.length
-    expect(await send({ body: '付款后订单没变', thumb: String(mine), contact: 'qq 12345' })).toMatchObject({ code: 1, msg: '提交成功' })
+    // A long contact (several ways to reach the user) is kept whole.
+    const contact = '手机 13800000002 / 邮箱 lina.shenzhen.rental@example.com / QQ 1234567890 / 微信 lina_rental_2026'
+    expect(await send({ body: '付款后订单没变', thumb: String(mine), contact })).toMatchObject({ code: 1, msg: '提交成功' })
     expect(sb.db.table('feedback').rows.length).toBe(before + 1)
+    expect(sb.db.table('feedback').rows.at(-1)).toMatchObject({ contact })
 
     const list = (await sb.call(FEEDBACK_MINE, {}, { token })).data as Page<{ body: string; thumb: string[]; type: string; is_replay: string; replay: string }>
     expect(list.data[0]).toMatchObject({ body: '付款后订单没变', type: '支付问题', is_replay: '1', thumb: [expect.stringMatching(new RegExp(`/upload/files/${mine}\\.png$`))] })
