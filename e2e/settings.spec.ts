@@ -27,6 +27,12 @@ async function openAs(page: Page, request: Parameters<typeof passwordLogin>[0], 
   await expect(pageOf(page, path)).toBeVisible()
 }
 
+/** The local day that many days before today, as the date inputs take it. */
+function daysAgo(days: number): string {
+  const d = new Date(Date.now() - days * 86400 * 1000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 async function session(page: Page): Promise<{ token: unknown; id: string | null }> {
   return page.evaluate(() => ({ token: (JSON.parse(localStorage.getItem('app_session') ?? '{}') as { token?: unknown }).token, id: localStorage.getItem('id') }))
 }
@@ -156,13 +162,15 @@ test('Balance Details lists the expenses of a typed range', async ({ page, reque
   await openAs(page, request, '13800000004', BALANCE)
   const balance = pageOf(page, BALANCE)
   await expect(balance.locator('.movement').first()).toBeVisible()
-  await balance.locator('input[name="create_time"]').fill('2026-12-01')
-  await balance.locator('input[name="end_time"]').fill('2026-12-15')
+  // The seeded log spreads over the two months before the sandbox started.
+  const [from, to] = [daysAgo(20), daysAgo(6)]
+  await balance.locator('input[name="create_time"]').fill(from)
+  await balance.locator('input[name="end_time"]').fill(to)
   await balance.getByRole('tab', { name: '支出记录' }).click()
   await expect(balance.locator('.qev-empty')).toHaveText('已加载全部数据')
   const times = await balance.locator('.movement__time').allTextContents()
   expect(times.length).toBeGreaterThan(0)
-  expect(times.every((t) => t >= '2026-12-01' && t.slice(0, 10) <= '2026-12-15')).toBe(true)
+  expect(times.every((t) => t >= from && t.slice(0, 10) <= to)).toBe(true)
   const amounts = await balance.locator('.movement__amount').allTextContents()
   expect(amounts.every((a) => a.startsWith('-') && !a.startsWith('--'))).toBe(true)
 

@@ -10,6 +10,11 @@
  * with withdrawals in every review state (the one under review is what their
  * frozen money holds); user 5 has a balance and no receiving account; users
  * 1 and 3 have an empty wallet. The output is the same on every run.
+ *
+ * The log spreads over the 60 days before the sandbox starts, so that about
+ * half of it is recent: its times are written relative to the start, in
+ * seconds (`created_in`, negative), and the wallet module turns them into
+ * times when the sandbox starts.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -25,10 +30,10 @@ function random() {
   return state / 2147483648
 }
 
-const pad = (n) => String(n).padStart(2, '0')
+const DAY = 86400
+/** Day 0 is 61 days before the start, day 60 the day before it; the result is seconds relative to the start. */
 function time(day, hour, minute) {
-  const d = new Date(Date.UTC(2026, 10, 1 + day, hour, minute, 0))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:${pad(minute)}:00`
+  return (day - 61) * DAY + hour * 3600 + minute * 60
 }
 const cents = (n) => (Math.round(n * 100) / 100).toFixed(2)
 
@@ -52,18 +57,18 @@ for (const [i, a] of accounts.entries()) {
     const minute = Math.floor(random() * 60)
     const kind = n % 4
     if (kind === 0 || kind === 1) {
-      logs.push({ id: logId++, user_id: a.user, remark: kind === 0 ? '租金收入' : '订单结算', change_money: `+${cents(20 + random() * 480)}`, create_time: time(day, hour, minute), check_status: '' })
+      logs.push({ id: logId++, user_id: a.user, remark: kind === 0 ? '租金收入' : '订单结算', change_money: `+${cents(20 + random() * 480)}`, created_in: time(day, hour, minute), check_status: '' })
     } else if (kind === 2) {
-      logs.push({ id: logId++, user_id: a.user, remark: '平台服务费', change_money: `-${cents(1 + random() * 30)}`, create_time: time(day, hour, minute), check_status: '' })
+      logs.push({ id: logId++, user_id: a.user, remark: '平台服务费', change_money: `-${cents(1 + random() * 30)}`, created_in: time(day, hour, minute), check_status: '' })
     } else if (a.name) {
       // Paid out and rejected withdrawals by turns; the frozen one comes last.
       const status = (n / 4) % 2 < 1 ? '2' : '3'
       const amount = cents(100 + Math.floor(random() * 900))
-      logs.push({ id: logId++, user_id: a.user, remark: '提现', change_money: `-${amount}`, create_time: time(day, hour, minute), check_status: status, money: amount, fee: cents(Number(amount) / 100), is_yajin: 0 })
+      logs.push({ id: logId++, user_id: a.user, remark: '提现', change_money: `-${amount}`, created_in: time(day, hour, minute), check_status: status, money: amount, fee: cents(Number(amount) / 100), is_yajin: 0 })
     }
   }
   if (a.name) {
-    logs.push({ id: logId++, user_id: a.user, remark: '提现', change_money: `-${a.frozen}`, create_time: time(60, 10, 30), check_status: '1', money: a.frozen, fee: cents(Number(a.frozen) / 100), is_yajin: 0 })
+    logs.push({ id: logId++, user_id: a.user, remark: '提现', change_money: `-${a.frozen}`, created_in: time(60, 10, 30), check_status: '1', money: a.frozen, fee: cents(Number(a.frozen) / 100), is_yajin: 0 })
     receiving.push({ id: receiving.length + 1, user_id: a.user, account_type: '2', true_name: a.name, qrcode_url: `/upload/qrcodes/${a.user}.svg`, is_default: '0' })
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing.ts'
 import { createSession } from '../auth.ts'
 import { MESSAGES, OPS, REVIEW_PATH, type ReceivingAccountRow } from './wallet.ts'
+import { timeText } from './checkout.ts'
 
 const ALIPAY = '/m3492/62e342a23919c'
 const PRECHECK = '/m3492/64b8fbd76e2d8'
@@ -118,7 +119,7 @@ describe('wallet and log', () => {
     expect(all.map((r) => r.create_time)).toEqual([...all.map((r) => r.create_time)].sort().reverse())
     expect(new Set(all.map((r) => r.check_status))).toEqual(new Set(['', '1', '2', '3']))
 
-    const first = (await sb.call(OPS.listWalletLog, { page: 1, list_rows: 15, child_list_rows: '30' }, { token, method: 'GET' })).data as { data: LogRow[]; total: number }
+    const first = (await sb.call(OPS.listWalletLog, { page: 1, list_rows: 15 }, { token, method: 'GET' })).data as { data: LogRow[]; total: number }
     expect(first.data).toHaveLength(15)
     expect(first.total).toBe(all.length)
 
@@ -127,6 +128,21 @@ describe('wallet and log', () => {
     expect(ranged.length).toBeGreaterThan(0)
     expect(ranged.every((r) => r.create_time.startsWith(day))).toBe(true)
     expect((await sb.call(OPS.listWalletLog, { start_time: '12/01/2026' }, { token, method: 'GET' })).code).toBe(0)
+  })
+
+  it("lists the recent records of the last days asked (My Wallet's 30), the seeded log reaching further back", async () => {
+    const token = sb.tokenFor(2)
+    const all = await log(token)
+    const since = timeText(new Date(Date.now() - 30 * 86400 * 1000))
+    const recent = await log(token, { child_list_rows: '30' })
+    expect(recent.length).toBeGreaterThan(0)
+    expect(recent).toEqual(all.filter((r) => r.create_time >= since))
+    expect(recent.length).toBeLessThan(all.length)
+    // The seeds lie within the 61 days before the start, none ahead of it.
+    expect(all.every((r) => r.create_time >= timeText(new Date(Date.now() - 61 * 86400 * 1000)) && r.create_time <= timeText(new Date()))).toBe(true)
+    for (const days of ['0', '-3', '2.5', '30天', '99999']) {
+      expect(await sb.call(OPS.listWalletLog, { child_list_rows: days }, { token, method: 'GET' }), days).toMatchObject({ code: 0, msg: '天数须为1至3650之间的整数' })
+    }
   })
 
   it('shows no user the records of another', async () => {

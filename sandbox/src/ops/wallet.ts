@@ -297,8 +297,21 @@ function reviewWithdrawal(db: Db, id: unknown, status: string): string | null {
   return null
 }
 
+/** The most days My Wallet's recent records may reach back. */
+const RECENT_DAYS_MAX = 3650
+
+/** Seeded log rows: times relative to the start (`created_in`, seconds) become times, once. */
+function placeSeededLogTimes(db: Db, start: number): void {
+  for (const row of db.table<WalletLogRow & { created_in?: unknown }>('wallet_logs').rows) {
+    if (typeof row.created_in !== 'number') continue
+    row.create_time = timeText(new Date(start + row.created_in * 1000))
+    delete row.created_in
+  }
+}
+
 const register: OpModule = (r) => {
   addPayableSource(depositPayable)
+  placeSeededLogTimes(r.db, Date.now())
 
   // fetchUserInfo (GET and POST)
   r.op(OPS.fetchUserInfo, ({ db, requireUser }) => ok(userRecord(db, accountOf(db, requireUser().id)), '获取成功'))
@@ -328,14 +341,24 @@ const register: OpModule = (r) => {
   // fetchWallet
   r.op(OPS.fetchWallet, ({ db, requireUser, now }) => ok(walletRecord(walletOf(db, requireUser().id, now())), '获取成功'))
 
-  // listWalletLog: paged, newest first, `start_time`/`end_time` inclusive days.
-  r.op(OPS.listWalletLog, ({ db, fields, requireUser }) => {
+  // listWalletLog: paged, newest first, `start_time`/`end_time` inclusive days; `child_list_rows`
+  // (My Wallet's recent records) keeps only the rows of that many last days, up to now.
+  r.op(OPS.listWalletLog, ({ db, fields, requireUser, now }) => {
     const user = requireUser()
     const start = field(fields, 'start_time')
     const end = field(fields, 'end_time')
     if ((start && !DAY.test(start)) || (end && !DAY.test(end))) return fail('日期格式不正确')
-    const rows = logRows(db, user.id, start, end).map(logRecord)
-    return paged(rows, Number(fields.page) || 1, Number(fields.list_rows) || 15)
+    const recent = field(fields, 'child_list_rows')
+    const days = Number(recent)
+    if (recent && (!/^\d+$/.test(recent) || days < 1 || days > RECENT_DAYS_MAX)) return fail(`天数须为1至${RECENT_DAYS_MAX}之间的整数`)
+    let rows = logRows(db, user.id, start, end)
+    if (recent) {
+      const at = now()
+      const since = timeText(new Date(at.getTime() - days * 86400 * 1000))
+      const until = timeText(at)
+      rows = rows.filter((r) => r.create_time >= since && r.create_time <= until)
+    }
+    return paged(rows.map(logRecord), Number(fields.page) || 1, Number(fields.list_rows) || 15)
   })
 
   // fetchDepositOrder: what is still due of the deposit, under the user's one open number.
