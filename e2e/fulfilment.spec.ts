@@ -145,6 +145,23 @@ test('a buyer enters the return number of a phone going back; the seller can the
   await expect(pageOf(page, LOGISTICS).locator('.entry').first()).toContainText('买家已寄回手机')
 })
 
+test('from the details of an order going back, the buyer sees the address to send the phone to and copies it', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const buyer = await actAs(page, request, BUYER)
+  const order = await anOrder(request, buyer, '1', 'back', (r) => r.status === 7)
+  const detail = await call(request, buyer, '/m3492/62b9213784a80', { order_sn: order.order_sn })
+  const address = String((detail.data as { goods_address?: string }).goods_address ?? '')
+  expect(address).not.toBe('')
+
+  await openAt(page, `${DETAILS}?order_sn=${order.order_sn}&tabsFirst=1`)
+  await pageOf(page, DETAILS).getByRole('button', { name: '填写单号' }).click()
+  const form = pageOf(page, RETURN)
+  await expect(form.locator('.address__text')).toHaveText(address)
+  await form.getByRole('button', { name: '复制' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+})
+
 test('a buyer evaluates an ended order with two photos, anonymously; the seller reads it unnamed and replies', async ({ page, request }) => {
   const buyer = await actAs(page, request, BUYER)
   const order = await anOrder(request, buyer, '1', 'finish', (r) => r.status === 4 && r.show_review !== 1)

@@ -5,6 +5,7 @@
  */
 import { sameCode, statusIs, type CodeValue } from '@/types/compare'
 import { OrderSide, type OrderDetail } from '@/types/order'
+import { readText } from '@/types/read'
 import { ORDER_PAGES, pageAddress, timeParam } from '@/services/orderPages'
 import { barButtons, type BarButton, type BarRule } from '@/components/order-action-bar/types'
 
@@ -42,13 +43,16 @@ export function showsPayment(status: CodeValue): boolean {
 type Rule = BarRule<OrderDetail, DetailStep>
 
 const logistics = (o: OrderDetail) => pageAddress(ORDER_PAGES.logistics, [['order_sn', o.order_sn]])
-// Both bars' "填写单号" open the form that saves the send-back number by the order's key.
+// Both bars' "填写单号" open the form that saves the send-back number by the order's key; the
+// buyer's also passes the seller's address, where the phone goes back to.
 const returnNumber = (o: OrderDetail) => pageAddress(ORDER_PAGES.returnNumber, [['order_id', o.aid]])
+const buyersReturnNumber = (o: OrderDetail) =>
+  pageAddress(ORDER_PAGES.returnNumber, [['order_id', o.aid], ['goods_address', encodeURIComponent(readText(o.goods_address))]])
 const afterSales = (o: OrderDetail) => pageAddress(ORDER_PAGES.applyAfterSales, [['order_sn', o.order_sn]])
 
 const BUYER_BAR: Rule[] = [
   { text: '提醒发货', accent: true, when: (o) => statusIs(o.status, 1), step: 'remind' },
-  { text: '填写单号', accent: true, when: (o) => statusIs(o.status, 7), url: returnNumber },
+  { text: '填写单号', accent: true, when: (o) => statusIs(o.status, 7), url: buyersReturnNumber },
   { text: '确认收货', accent: true, when: (o) => statusIs(o.status, 2), step: 'receipt' },
   { text: '去付款', accent: true, when: (o) => statusIs(o.status, 0), step: 'pay' },
   { text: '查看物流', accent: false, when: (o) => statusIs(o.status, 8, 2), url: logistics },

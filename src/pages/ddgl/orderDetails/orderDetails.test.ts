@@ -199,7 +199,7 @@ describe('Order Details: the bars', () => {
 
   it('opens every target at its address with its keys in order', async () => {
     const jumps: Array<[string, Row, string, string]> = [
-      ['1', { status: 7 }, '填写单号', '/pages/ddgl/orderFill/orderFills?order_id=42'],
+      ['1', { status: 7 }, '填写单号', `/pages/ddgl/orderFill/orderFills?order_id=42&goods_address=${encodeURIComponent('广东省深圳市南山区科技园 陈刚 13800000004')}`],
       ['1', { status: 2 }, '查看物流', '/pages/order/orderdetail/express-delivery/index?order_sn=D100'],
       ['1', { status: 3, renew_status: '1' }, '续约支付', '/pages/ddgl/contractRenewal/contractRenewal?id=42&endTime=2027-01-19%2010%3A00%3A00&goods_price=4999.00'],
       ['1', { status: 3 }, '退机', '/pages/ddgl/returnPhone/returnPhone?order_id=42&endTime=2027-01-19%2010%3A00%3A00'],

@@ -138,6 +138,19 @@ describe('Return Tracking Number', () => {
     expect(t.stack()).toEqual([BELOW])
   })
 
+  it('shows the address passed with it, which "复制" copies, and still saves by the order key', async () => {
+    const address = '广东省深圳市南山区科技园 陈刚 13800000004 & 3 号'
+    const t = await open(`${RETURN}?order_id=88&goods_address=${encodeURIComponent(address)}`)
+    expect(t.page().find('.address__text').text()).toBe(address)
+    await t.byText('复制').trigger('click')
+    await t.flush()
+    expect(t.platform.clipboardText).toBe(address)
+    expect(t.toasts()).toEqual(['复制成功'])
+    await numberField(t).setValue('SF1234567')
+    await save(t)
+    expect(t.server.last(SUBMIT_RETURN)?.fields).toEqual({ order_id: '88', goodsexpresscompany_id: '', express_sn: 'SF1234567' })
+  })
+
   it('the courier row opens nothing while a save is on its way or the form is leaving', async () => {
     const t = await open(`${RETURN}?order_id=88`)
     const pending = t.server.defer(SUBMIT_RETURN)
