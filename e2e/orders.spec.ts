@@ -234,3 +234,26 @@ test('Order Details: the buyer confirms receipt there and the header turns to "�
   await expect(toast(page)).toHaveText('订单已取消')
   expect(await sandboxStatus(request, token, toCancel)).toBe(-1)
 })
+
+test('in a 360 px window the buyer\'s six sub-tabs and their badges stand whole, none off screen', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 780 })
+  await signIn(page, request, '13800000005')
+  await page.goto(`/#/${ORDERS}`)
+  const tab = pageOf(page, ORDERS)
+  const subTabs = tab.locator('.orders__subtab')
+  await expect(subTabs).toHaveCount(6)
+  await expect(tab.locator('.orders__badge').first()).toBeVisible()
+  const boxes = async (selector: string) => Promise.all((await tab.locator(selector).all()).map(async (l) => ({ text: await l.textContent(), box: await l.boundingBox() })))
+  for (const { text, box } of [...(await boxes('.orders__subtab')), ...(await boxes('.orders__badge'))]) {
+    expect(box, String(text)).not.toBeNull()
+    expect(box?.x ?? -1, String(text)).toBeGreaterThanOrEqual(0)
+    expect((box?.x ?? 0) + (box?.width ?? 0), String(text)).toBeLessThanOrEqual(360)
+  }
+  // A badge beside its title, never over it.
+  for (const subTab of await subTabs.all()) {
+    const badge = subTab.locator('.orders__badge')
+    if (!(await badge.count())) continue
+    const [whole, mark] = await Promise.all([subTab.boundingBox(), badge.boundingBox()])
+    expect((mark?.x ?? 0) + (mark?.width ?? 0)).toBeLessThanOrEqual((whole?.x ?? 0) + (whole?.width ?? 0))
+  }
+})

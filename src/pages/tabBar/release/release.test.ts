@@ -336,6 +336,31 @@ describe('Publish Listing: form and media', () => {
     expect([sent?.addre_province, sent?.addre_city, sent?.addre_district].every((c) => /^\d{6}$/.test(c ?? ''))).toBe(true)
   })
 
+  it('a tap on the "版本" row opens the version picker; a tap on its input types instead', async () => {
+    const t = await open()
+    const picker = () => t.page().find('[data-picker="version"] .qorvan-picker__row')
+    await tap(t, '[data-row="version"] input')
+    expect(picker().exists()).toBe(false)
+    for (const part of ['.row__title', '[data-open="version"]']) {
+      await tap(t, `[data-row="version"] ${part}`)
+      expect(picker().exists(), part).toBe(true)
+      await t.page().find('[data-picker="version"] .picker-head__action:not(.picker-head__action--confirm)').trigger('click')
+      await t.flush()
+    }
+  })
+
+  it.each([
+    ['abc', ''],
+    ['12.5', '12.5'],
+    ['1a2.3.4', '12.34'],
+    ['.5', '.5'],
+    ['４５', ''],
+  ])('the value keeps only digits and one point: "%s" stands as "%s"', async (typed, kept) => {
+    const t = await open()
+    await field(t, 'shop_price').setValue(typed)
+    expect(value(t, 'shop_price')).toBe(kept)
+  })
+
   it('typing the value asks hints for each text; an overtaken reply is dropped', async () => {
     const t = await open()
     const held = holdBy(t.server, TERMS, 'price')
