@@ -222,6 +222,12 @@ export interface PermissionFacility {
   isIosPermissionGranted(name: string): Promise<boolean>
   /** Android: requests the permission; answers 1 when granted, another value otherwise. */
   requestAndroidPermission(name: string): Promise<number>
+  /**
+   * Takes away the permission prompts still open that the app itself shows
+   * (a browser's stand-in sheets), answering them as not granted; a phone's
+   * own prompts are the phone's.
+   */
+  dismissPrompts(): void
   /** Opens the phone's settings screen of this app. */
   openAppSettings(): void
 }

@@ -56,12 +56,20 @@ export interface SheetChoice<T> {
 
 /**
  * A clearly labelled sandbox sheet that stands in for a phone facility a
- * browser lacks; the person chooses the outcome.
+ * browser lacks; the person chooses the outcome. When `dismissed` is given,
+ * its signal takes the sheet away unanswered, answering `dismissed.value`.
  */
-export function sandboxSheet<T>(title: string, detail: string, choices: SheetChoice<T>[]): Promise<T> {
+export function sandboxSheet<T>(title: string, detail: string, choices: SheetChoice<T>[], dismissed?: { signal: AbortSignal; value: T }): Promise<T> {
   ensureStyles()
   return new Promise((resolve) => {
     const mask = el('div', { class: 'pf-sheet-mask', 'data-sandbox-sheet': title })
+    if (dismissed) {
+      if (dismissed.signal.aborted) return resolve(dismissed.value)
+      dismissed.signal.addEventListener('abort', () => {
+        mask.remove()
+        resolve(dismissed.value)
+      })
+    }
     const sheet = el('div', { class: 'pf-sheet', role: 'dialog', 'aria-label': title })
     sheet.append(el('span', { class: 'pf-badge' }, '沙盒 · Sandbox'), el('h3', {}, title))
     if (detail) sheet.append(el('p', {}, detail))

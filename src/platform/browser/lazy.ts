@@ -40,10 +40,16 @@ export function lazyWechat(sandboxSheets: boolean): BrowserWechat {
 }
 
 export function lazyPermissions(sandboxSheets: boolean): PermissionFacility {
-  const permissions = once(() => import('./permissions').then((m) => m.createBrowserPermissions(sandboxSheets)))
+  let used = false
+  const permissions = once(() => {
+    used = true
+    return import('./permissions').then((m) => m.createBrowserPermissions(sandboxSheets))
+  })
   return {
     isIosPermissionGranted: async (name) => (await permissions()).isIosPermissionGranted(name),
     requestAndroidPermission: async (name) => (await permissions()).requestAndroidPermission(name),
     openAppSettings: () => void permissions().then((p) => p.openAppSettings()),
+    // Nothing asked yet, nothing to take away: the sheets are not loaded for it.
+    dismissPrompts: () => void (used && permissions().then((p) => p.dismissPrompts())),
   }
 }

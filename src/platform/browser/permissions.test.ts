@@ -26,6 +26,21 @@ describe('sandbox permission sheet', () => {
     expect(document.querySelector('[data-sandbox-sheet]')).toBeNull()
   })
 
+  it('takes the open sheets away when the prompts are dismissed, answering not granted; later ones show again', async () => {
+    const permissions = createBrowserPermissions(true)
+    const first = permissions.requestAndroidPermission('android.permission.ACCESS_FINE_LOCATION')
+    const ios = permissions.isIosPermissionGranted('camera')
+    expect(document.querySelectorAll('[data-sandbox-sheet]')).toHaveLength(2)
+    permissions.dismissPrompts()
+    await expect(first).resolves.not.toBe(1)
+    await expect(ios).resolves.toBe(false)
+    expect(document.querySelector('[data-sandbox-sheet]')).toBeNull()
+
+    const next = permissions.requestAndroidPermission('android.permission.CAMERA')
+    await answer('允许')
+    await expect(next).resolves.toBe(1)
+  })
+
   it('without sandbox sheets grants nothing and shows nothing', async () => {
     const permissions = createBrowserPermissions(false)
     await expect(permissions.requestAndroidPermission('android.permission.CAMERA')).resolves.not.toBe(1)

@@ -12,15 +12,25 @@ const GRANTED = 1
 const DENIED = -1
 
 export function createBrowserPermissions(sandboxSheets: boolean): PermissionFacility {
+  let prompts = new AbortController()
   const ask = async (title: string, name: string): Promise<boolean> => {
     if (!sandboxSheets) return false
-    const answer = await sandboxSheet(title, `${name} · 沙盒环境：选择手机会给出的答复`, [
-      { label: '允许', value: true, primary: true },
-      { label: '拒绝', value: false },
-    ])
+    const answer = await sandboxSheet(
+      title,
+      `${name} · 沙盒环境：选择手机会给出的答复`,
+      [
+        { label: '允许', value: true, primary: true },
+        { label: '拒绝', value: false },
+      ],
+      { signal: prompts.signal, value: false },
+    )
     return answer
   }
   return {
+    dismissPrompts: () => {
+      prompts.abort()
+      prompts = new AbortController()
+    },
     isIosPermissionGranted: (name) => ask('模拟权限状态', name),
     requestAndroidPermission: async (name) => ((await ask('模拟权限申请', name)) ? GRANTED : DENIED),
     openAppSettings: () => {

@@ -389,6 +389,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         return p.permissionAnswers.shift() ?? -1
       },
       openAppSettings: () => void p.calls.push({ facility: 'openAppSettings', args: [] }),
+      dismissPrompts: () => void p.calls.push({ facility: 'dismissPrompts', args: [] }),
     },
     setAppState: (state) => {
       for (const fn of [...appStateListeners]) fn(state)

@@ -39,6 +39,24 @@ describe('Permission Settings', () => {
     expect(t.toasts()).toEqual([])
   })
 
+  it('leaving the page takes its prompts away, and asks nothing more of those still to come', async () => {
+    const answers: Array<(n: number) => void> = []
+    const t = await open(PERMISSIONS, 'android', (p) => {
+      p.permissions.requestAndroidPermission = (name) => {
+        p.calls.push({ facility: 'requestAndroidPermission', args: [name] })
+        return new Promise((resolve) => answers.push(resolve))
+      }
+    })
+    expect(asked(t)).toEqual(['requestAndroidPermission android.permission.ACCESS_FINE_LOCATION'])
+    await $urouter.navigateBack()
+    await t.flush()
+    expect(asked(t)).toEqual(['requestAndroidPermission android.permission.ACCESS_FINE_LOCATION', 'dismissPrompts'])
+    answers[0](-1)
+    await t.flush()
+    expect(asked(t)).toHaveLength(2)
+    expect(t.stack()).toEqual([BELOW])
+  })
+
   it('on iOS asks nothing on opening and opens the settings only for a granted permission', async () => {
     const t = await open(PERMISSIONS, 'ios', (p) => p.iosGranted.add('camera'))
     expect(asked(t)).toEqual([])
