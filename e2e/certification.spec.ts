@@ -5,6 +5,7 @@ import { pageOf, signIn } from './fixtures/session'
 const SELLER = 'pages/grzx/authenticationSeller/authenticationSeller'
 const BUYER = 'pages/grzx/becomingBuyer/becomingBuyer'
 const REVIEW = 'pages/grzx/authenticationStatus/authenticationStatus'
+const MINE = 'pages/tabBar/my/my'
 const SIGNATURE_UPLOAD = '/api/m3492/62ddf0e4eadde'
 
 /** A tiny PNG picture for the document fields. */
@@ -142,6 +143,63 @@ test('a new account applies as seller with two ID pictures and a drawn signature
   await expect(again.getByPlaceholder('请输入姓名')).toHaveValue('刘洋')
   await expect(again.locator('img[alt="身份证正面"]')).toHaveAttribute('src', /\/upload\/files\/\d+\.png$/)
   await expect(again.getByRole('button', { name: '下一步' })).toHaveCount(0)
+})
+
+test('refused at "完成签名" for a missing ID picture, the applicant leaves the sheet by a tap above it and by back, keeps the form, adds the picture and is through', async ({ page, request }) => {
+  const user = await registerNew(request)
+  await openSignedIn(page, user, MINE)
+  await pageOf(page, MINE).getByText('成为卖家').click()
+  const form = pageOf(page, SELLER)
+  await form.getByPlaceholder('请输入姓名').fill('陈静')
+  await form.getByPlaceholder('请输入联系方式').fill('13912345679')
+  await form.getByText('请选择').click()
+  const region = page.locator('.qorvan-picker')
+  await region.getByRole('option', { name: '广东省' }).click()
+  await region.getByRole('button', { name: '确认' }).click()
+  const detail = form.getByPlaceholder('请输入详细地址')
+  await detail.fill('科技园 5 号')
+  // The detailed address writes in the app's font, as every field does.
+  expect(await detail.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(await page.evaluate(() => getComputedStyle(document.body).fontFamily))
+  await chooseDocument(page, form, '身份证反面')
+  await form.locator('.qorvan-flex-switch').click()
+
+  const canvas = form.locator('canvas.signature-pad')
+  const openSheet = async () => {
+    await form.getByRole('button', { name: '下一步' }).click()
+    await expect(canvas).toBeVisible()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+  }
+  await openSheet()
+  // The sheet leaves a band of the dimmed page above it.
+  const width = page.viewportSize()?.width ?? 0
+  const sheetTop = (await form.locator('.signature-sheet').boundingBox())?.y ?? 0
+  expect(sheetTop).toBeGreaterThanOrEqual((40 * width) / 750 - 0.5)
+  await draw(page, canvas, [[[30, 40], [90, 80], [150, 50]]])
+  await form.getByRole('button', { name: '完成签名' }).click()
+  await expect(page.locator('.pf-toast')).toHaveText('请上传身份证正面照')
+  await expect(page.locator('[data-toast-mask]')).toHaveCount(0)
+
+  // A tap on the band closes the sheet: the form is as it was typed.
+  await page.mouse.click(width / 2, sheetTop / 2)
+  await expect(canvas).toHaveCount(0)
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('陈静')
+  await expect(detail).toHaveValue('科技园 5 号')
+  await expect(form.locator('img[alt="身份证反面"]')).toHaveAttribute('src', /\/upload\/files\/\d+\.png$/)
+
+  // Back closes an open sheet, not the page; the drawing is still on it.
+  await openSheet()
+  expect(await inkAt(canvas, 90, 80)).toBeGreaterThan(0)
+  await page.goBack()
+  await expect(canvas).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/${SELLER}\\?certified1=`))
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('陈静')
+
+  await chooseDocument(page, form, '身份证正面')
+  await openSheet()
+  await form.getByRole('button', { name: '完成签名' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${REVIEW}$`))
+  const held = await (await request.get(`/sandbox/certification?mobile=${user.mobile}&auth_type=2`)).json()
+  expect(held).toMatchObject({ code: 1, data: { is_check: 0, name: '陈静', address_detail: '科技园 5 号' } })
 })
 
 test('13800000003 sees the submitted buyer application without the bar', async ({ page, request }) => {

@@ -170,6 +170,10 @@ test('a renewal: asked for a term, agreed on "续约审核", paid from "续约�
   expect(Number(rent)).toBeGreaterThan(0)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.success__text')).toHaveText('提交成功，等待卖家审核')
+  // The picture stands in the middle of the popup.
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  const [popup, picture] = await Promise.all([page.locator('.success').boundingBox(), page.locator('.success__img').boundingBox()])
+  expect(Math.abs((picture?.x ?? 0) + (picture?.width ?? 0) / 2 - ((popup?.x ?? 0) + (popup?.width ?? 0) / 2))).toBeLessThan(1.5)
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(form).toHaveCount(0)
 
