@@ -170,17 +170,17 @@ test('refused at "完成签名" for a missing ID picture, the applicant leaves t
     await page.waitForFunction(() => document.getAnimations().length === 0)
   }
   await openSheet()
-  // The sheet leaves a band of the dimmed page above it.
+  // Risen into place, the sheet leaves a band of the dimmed page above it, 40 layout units high.
   const width = page.viewportSize()?.width ?? 0
-  const sheetTop = (await form.locator('.signature-sheet').boundingBox())?.y ?? 0
-  expect(sheetTop).toBeGreaterThanOrEqual((40 * width) / 750 - 0.5)
+  const band = (40 * width) / 750
+  await expect.poll(async () => (await form.locator('.signature-sheet').boundingBox())?.y ?? -1).toBeCloseTo(band, 0)
   await draw(page, canvas, [[[30, 40], [90, 80], [150, 50]]])
   await form.getByRole('button', { name: '完成签名' }).click()
   await expect(page.locator('.pf-toast')).toHaveText('请上传身份证正面照')
   await expect(page.locator('[data-toast-mask]')).toHaveCount(0)
 
   // A tap on the band closes the sheet: the form is as it was typed.
-  await page.mouse.click(width / 2, sheetTop / 2)
+  await page.mouse.click(width / 2, band / 2)
   await expect(canvas).toHaveCount(0)
   await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('陈静')
   await expect(detail).toHaveValue('科技园 5 号')
