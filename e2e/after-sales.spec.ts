@@ -262,3 +262,42 @@ test('the seller refuses a request on Seller Refund Details (the buyer reads "�
   const list = await afterSalesList(page, '买家订单')
   await expect(list.locator('.card', { hasText: pending.order_sn }).first().locator('.card__label')).toHaveText('审核失败')
 })
+
+test('pages whose record is refused show no broken picture: the placeholders stand in the pictures\' rooms', async ({ page, request }) => {
+  await actAs(page, request, BUYER)
+  const evaluation = 'pages/ddgl/orderEvaluation/orderEvaluation'
+  for (const [path, room] of [
+    [`${DETAILS}?aid=999999&sale_type=1`, '.refund-info__thumb'],
+    [`${REFUND}?order_sn=none&aid=999999`, '.refund__thumb'],
+    [`${evaluation}?id=999999&order_sn=none`, '.review__avatar'],
+  ] as const) {
+    await openAt(page, path)
+    const shown = pageOf(page, path.split('?')[0])
+    await expect(shown.locator(`${room} [role="img"]`)).toBeVisible()
+    const box = await shown.locator(room).boundingBox()
+    expect(box?.width, room).toBeGreaterThan(20)
+    await page.waitForLoadState('networkidle')
+    // A picture that failed (an empty address fails too) has no size of its own: none may be left.
+    const broken = await shown.evaluate((el) => [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.outerHTML))
+    expect(broken, path).toEqual([])
+  }
+
+  // Any plain picture of the app gets the same placeholder: one with an empty address, one whose address fails.
+  const shown = pageOf(page, 'pages/ddgl/orderEvaluation/orderEvaluation')
+  await shown.evaluate((el) => {
+    for (const src of ['', '/upload/none/missing.png']) {
+      const img = document.createElement('img')
+      img.className = 'probe'
+      img.width = 40
+      img.height = 40
+      img.setAttribute('src', src)
+      el.append(img)
+    }
+  })
+  await expect(shown.locator('img.probe[src^="data:image/svg+xml"]')).toHaveCount(2)
+  const sizes = await shown.locator('img.probe').evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getBoundingClientRect().width]))
+  expect(sizes).toEqual([
+    [true, 40],
+    [true, 40],
+  ])
+})

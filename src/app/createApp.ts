@@ -2,7 +2,7 @@
  * Puts the app together: the framework with the page table, the page services
  * on every page and control, the store, the sign-in rule and the lifecycle.
  */
-import { createApp as createVueApp, defineComponent, h, type App } from 'vue'
+import { createApp as createVueApp, defineComponent, getCurrentInstance, h, onBeforeUnmount, onMounted, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { pageTable } from '@/config/pageTable'
 import { tabBar, entryPage } from '@/config/appConfig'
@@ -10,6 +10,7 @@ import { LOGIN_PAGE_URL, needLoginPages } from '@/config/constants'
 import { AppShell, configureFramework, setOpenGuard, type FrameworkConfig } from '@/framework'
 import { appGlobal } from '@/services/appGlobal'
 import { installGlobals } from '@/services/globals'
+import { installImageFallback } from '@/services/imageFallback'
 import { useAppStore } from '@/store'
 
 /**
@@ -40,11 +41,18 @@ export interface AppParts {
   pinia: Pinia
 }
 
-/** The root component: the page stack and tab bar, every page carrying the theme. */
+/** The root component: the page stack and tab bar, every page carrying the theme; no picture shows a broken glyph. */
 export const RootComponent = defineComponent({
   name: 'RentalApp',
   setup() {
     const store = useAppStore()
+    const instance = getCurrentInstance()
+    let stopFallback = () => {}
+    onMounted(() => {
+      const root = instance?.proxy?.$el as HTMLElement | undefined
+      if (root?.addEventListener) stopFallback = installImageFallback(root)
+    })
+    onBeforeUnmount(() => stopFallback())
     return () => h(AppShell, { pageStyle: store.themeColor })
   },
 })

@@ -165,6 +165,9 @@ describe('After-Sales Details', () => {
     expect(t.server.last(FETCH)).toMatchObject({ method: 'POST', fields: { aid: '404' } })
     expect(view(t)).toEqual({ heading: null, steps: 0, reached: 0, extra: null, buttons: [] })
     expect(t.page().find('.details__platform').text()).toBe('联系平台')
+    // The goods picture has no address: the placeholder stands in its room, no broken picture.
+    expect(t.page().find('.refund-info__thumb .qev-image__placeholder').exists()).toBe(true)
+    expect(t.page().find('.refund-info__thumb img').exists()).toBe(false)
     expect(t.toasts()).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import type { ScriptedAnswer } from '@/platform/memory'
+import { PLACEHOLDER_IMAGE } from '@/services/imageFallback'
 
 const PAGE = '/pages/ddgl/orderEvaluation/orderEvaluation'
 const EVALUATION = '/m3492/62b91e261e320'
@@ -75,6 +76,18 @@ describe('Order Evaluation', () => {
     expect(stars(t)).toEqual(['91.png', '91.png', '91.png', '91.png', '91.png'])
     expect(t.page().findAll('.goods')).toHaveLength(0)
     expect(t.page().findAll('.review__photo')).toHaveLength(0)
+    expect(t.page().find('.review__avatar .qev-image__placeholder').exists()).toBe(true)
+  })
+
+  it('an avatar or a photo that fails to load shows the placeholder in its room', async () => {
+    const t = await open()
+    const avatar = t.page().find('.review__avatar img')
+    await avatar.trigger('error')
+    expect(t.page().find('.review__avatar .qev-image__placeholder').exists()).toBe(true)
+    const photo = t.page().find('.review__photo')
+    photo.element.dispatchEvent(new Event('error'))
+    expect(photo.attributes('src')).toBe(PLACEHOLDER_IMAGE)
+    expect(photo.classes()).toContain('review__photo')
   })
 
   it.each([

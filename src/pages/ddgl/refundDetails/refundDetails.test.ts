@@ -182,6 +182,8 @@ describe('Seller Refund Details', () => {
     await t.flush()
     expect(view(t)).toEqual({ line: '', blocks: [], buttons: ['平台介入'] })
     expect(t.page().find('.refund__order').text()).toContain('订单备注暂无')
+    expect(t.page().find('.refund__thumb .qev-image__placeholder').exists()).toBe(true)
+    expect(t.page().find('.refund__thumb img').exists()).toBe(false)
     expect(t.toasts()).toEqual([])
   })
 })
