@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: {
     // Every run starts from the seeds, with a data file of its own (never the one of `npm start`).
-    command: `npx tsx sandbox/src/main.ts --serve-app --port ${port} --fresh --data ${join(tmpdir(), `sandbox-e2e-${port}.json`)}`,
+    command: `npx tsx sandbox/src/main.ts --serve-app --port ${port} --fresh --data ${join(tmpdir(), `sandbox-e2e-${port}.db`)}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -4,11 +4,11 @@
  */
 import { startSandbox } from './server.ts'
 import { sandboxSettings } from './settings.ts'
-import { DamagedDataFile } from './dataFile.ts'
+import { DamagedDataFile, DataFileInUse } from './dataFile.ts'
 
 const settings = sandboxSettings(process.argv.slice(2), process.env)
 const sandbox = await startSandbox({ ...settings, log: (line) => console.log(line) }).catch((err: unknown) => {
-  if (!(err instanceof DamagedDataFile)) throw err
+  if (!(err instanceof DamagedDataFile || err instanceof DataFileInUse)) throw err
   console.error(err.message)
   process.exit(1)
 })

@@ -13,8 +13,8 @@ export function fail(msg: string, code = 0, data: unknown = null): Reply {
   return { code, msg, data }
 }
 
-/** A page of rows the way list operations answer. */
-export function paged<T>(rows: T[], page: number, listRows: number): Reply {
+/** A page of rows the way list operations answer; `shape` (when given) turns only the page's rows into what is sent. */
+export function paged<T>(rows: T[], page: number, listRows: number, shape?: (row: T) => unknown): Reply {
   const size = listRows > 0 ? listRows : 15
   const current = page > 0 ? page : 1
   const start = (current - 1) * size
@@ -23,7 +23,7 @@ export function paged<T>(rows: T[], page: number, listRows: number): Reply {
     per_page: size,
     current_page: current,
     last_page: Math.max(1, Math.ceil(rows.length / size)),
-    data: rows.slice(start, start + size),
+    data: shape ? rows.slice(start, start + size).map(shape) : rows.slice(start, start + size),
   })
 }
 

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from './testing.ts'
 
 let sb: TestSandbox
+const logged: string[] = []
 beforeAll(async () => {
-  sb = await startTestSandbox()
+  sb = await startTestSandbox({ log: (line) => logged.push(line) })
 })
 afterAll(() => sb.close())
 
@@ -27,5 +28,24 @@ describe('sandbox server', () => {
     const article = await sb.call('/m3492/63888534a0764', { aid: 2 }, { method: 'GET' })
     expect(article).toMatchObject({ code: 1, data: { aid: 2, name: '隐私政策' } })
     expect(await sb.call('/m3492/63888534a0764', { aid: 99 }, { method: 'GET' })).toMatchObject({ code: 0, msg: '文章不存在' })
+  })
+})
+
+describe('broken uploads', () => {
+  const boundary = '----sandbox-test'
+  const part = (headers: string, content: string) => `--${boundary}\r\n${headers}\r\n\r\n${content}\r\n`
+  const picture = part('Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png', '\x89PNG\r\n\x1a\n0000')
+  it.each([
+    ['a body cut short (feedback)', '/m3492/5cc3f28296cf0', `multipart/form-data; boundary=${boundary}`, part('Content-Disposition: form-data; name="content"', '屏幕有划痕') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PN`, '上传内容不完整或有误，请重新上传'],
+    ['a body without its boundary', '/m3492/5fc615f7da92b', 'multipart/form-data', picture, '上传内容不完整或有误，请重新上传'],
+    ['a file name with a NUL byte', '/m3492/5fc615f7da92b', `multipart/form-data; boundary=${boundary}`, picture.replace('a.png', 'a\u0000.png') + `--${boundary}--\r\n`, '上传内容不完整或有误，请重新上传'],
+    ['a file name with an escape character', '/m3492/5fc615f7da92b', `multipart/form-data; boundary=${boundary}`, picture.replace('a.png', 'a\u001b[2J.png') + `--${boundary}--\r\n`, '上传内容不完整或有误，请重新上传'],
+  ])('refuses %s with a clear message, logged once, changing nothing', async (_case, path, type, body, msg) => {
+    const uploads = sb.db.table('uploads').rows.length
+    logged.length = 0
+    const res = await fetch(`${sb.origin}/api${path}`, { method: 'POST', headers: { 'user-token': sb.tokenFor(2), 'content-type': type }, body: Buffer.from(body, 'latin1') })
+    expect(await res.json()).toEqual({ code: 0, msg, data: null })
+    expect(logged).toEqual([expect.stringContaining(`refused a broken upload: POST /api${path}`)])
+    expect(sb.db.table('uploads').rows.length).toBe(uploads)
   })
 })

@@ -7,8 +7,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Busboy from 'busboy'
-import { Db } from './db.ts'
-import { DataFileWriter, readDataFile } from './dataFile.ts'
+import type { Db } from './db.ts'
+import { DataFile } from './dataFile.ts'
 import { userOfToken } from './auth.ts'
 import { fail, Refusal, type Reply } from './reply.ts'
 import { appFiles, inside } from './static.ts'
@@ -24,13 +24,11 @@ export interface SandboxOptions {
   seedDir?: string
   /**
    * The data file that keeps the tables across restarts (see `dataFile.ts`);
-   * the data lives in memory only when left out.
+   * the data lives in memory only when left out (or ":memory:").
    */
   dataFile?: string
   /** Start again from the seeds, whatever the data file holds. */
   fresh?: boolean
-  /** How soon after a change the data file is written, in ms. */
-  saveDelayMs?: number
   /** Largest request body, in bytes. */
   maxBody?: number
   /** Log lines (never secrets); silent when left out. */
@@ -105,29 +103,82 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
+/** A multipart body that cannot be read as sent: cut short, malformed, or naming a file with control characters. */
+class BrokenUpload extends Error {
+  constructor(
+    message: string,
+    /** What was wrong, for the log. */
+    readonly reason: string,
+  ) {
+    super(message)
+  }
+}
+
+const BROKEN = '上传内容不完整或有误，请重新上传'
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+/**
+ * The fields and files of a multipart body. A body cut short or malformed,
+ * and a file or field name with control characters, are refused as
+ * `BrokenUpload`; the rest of the body is read and dropped.
+ */
 function readMultipart(req: IncomingMessage, limit: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   return new Promise((resolvePromise, reject) => {
     const fields: Record<string, string> = {}
     const files: UploadedFile[] = []
-    let bb: ReturnType<typeof Busboy>
-    try {
-      bb = Busboy({ headers: req.headers, limits: { fileSize: limit, files: 9, fields: 50 } })
-    } catch (err) {
+    let settled = false
+    let bb: ReturnType<typeof Busboy> | null = null
+    const refuse = (err: Error) => {
+      if (settled) return
+      settled = true
+      if (bb) req.unpipe(bb)
+      req.on('data', () => undefined)
+      req.resume()
       reject(err)
+    }
+    try {
+      bb = Busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: limit, files: 9, fields: 50 } })
+    } catch (err) {
+      refuse(new BrokenUpload(BROKEN, errorText(err)))
       return
     }
-    guardSize(req, limit, () => reject(new BodyTooLarge(limit)))
-    bb.on('field', (name, value) => (fields[name] = value))
+    guardSize(req, limit, () => refuse(new BodyTooLarge(limit)))
+    bb.on('field', (name, value) => {
+      if (CONTROL_CHARS.test(name)) refuse(new BrokenUpload(BROKEN, 'a field name with control characters'))
+      else fields[name] = value
+    })
     bb.on('file', (field, stream, info) => {
+      stream.on('error', (err: Error) => refuse(new BrokenUpload(BROKEN, errorText(err))))
+      if (CONTROL_CHARS.test(field) || CONTROL_CHARS.test(info.filename ?? '')) {
+        stream.resume()
+        refuse(new BrokenUpload(BROKEN, 'a file name with control characters'))
+        return
+      }
       const chunks: Buffer[] = []
       stream.on('data', (c: Buffer) => chunks.push(c))
-      stream.on('limit', () => reject(new BodyTooLarge(limit)))
+      stream.on('limit', () => refuse(new BodyTooLarge(limit)))
       stream.on('end', () => files.push({ field, filename: info.filename ?? '', mime: info.mimeType, data: Buffer.concat(chunks) }))
     })
-    bb.on('close', () => resolvePromise({ fields, files }))
-    bb.on('error', reject)
+    bb.on('close', () => {
+      if (settled) return
+      settled = true
+      resolvePromise({ fields, files })
+    })
+    bb.on('error', (err: unknown) => refuse(new BrokenUpload(BROKEN, errorText(err))))
+    req.on('aborted', () => refuse(new BrokenUpload(BROKEN, 'the request was cut off')))
+    req.on('error', (err) => refuse(new BrokenUpload(BROKEN, errorText(err))))
     req.pipe(bb)
   })
+}
+
+/** Resolves once every change kept so far is in the data file. */
+function saved(db: Db): Promise<void> {
+  return new Promise((resolvePromise, reject) => db.whenSaved((err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolvePromise())))
 }
 
 let opModules: Promise<OpModule[]> | null = null
@@ -160,12 +211,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? '127.0.0.1'
   const maxBody = options.maxBody ?? 60 * 1024 * 1024
   const log = options.log ?? (() => undefined)
-  const saved = options.dataFile && !options.fresh ? readDataFile(options.dataFile) : null
-  const db = new Db(options.seedDir ?? DEFAULT_SEED, saved?.tables)
-  if (saved && options.dataFile && saved.seeds !== db.seedVersion) {
-    log(`sandbox: the seed data has changed since ${options.dataFile} was written; tables new to it are taken, the others kept. Start with --fresh to take all the new seeds.`)
-  }
-  const writer = options.dataFile ? new DataFileWriter(options.dataFile, db, options.saveDelayMs, log) : null
+  const store = new DataFile(options.dataFile ?? ':memory:', { seedDir: options.seedDir ?? DEFAULT_SEED, fresh: options.fresh, log })
+  const db = store.db
   const ops = new Map<string, OpHandler>()
   const raws = new Map<string, RawHandler>()
   let origin = ''
@@ -174,9 +221,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     op: (path, handler) => void ops.set(path, handler),
     raw: (method, path, handler) => void raws.set(`${method} ${path}`, handler),
   }
-  await loadModules(registry)
-  // A fresh start (or the first) puts the seeded data in the file at once.
-  if (writer && !saved) writer.flush()
+  try {
+    await loadModules(registry)
+  } catch (err) {
+    store.close()
+    throw err
+  }
+  // What the modules changed as they loaded (seeded times placed) is written before the first request.
+  db.flush()
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.replace(/^\/api/, '')
@@ -220,7 +272,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       origin,
       now: () => new Date(),
     }
-    const reply = await handler(ctx)
+    // The operation's changes are kept when it answers (undone when it throws), and written before the answer leaves.
+    const reply = await db.run(() => handler(ctx), (err) => err instanceof Refusal)
+    await saved(db)
     sendJson(res, reply)
   }
 
@@ -237,41 +291,66 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return false
   }
 
+  /** A route that answers by itself: its answer waits until the changes kept so far are written (the connection is dropped if that fails). */
+  function holdUntilSaved(res: ServerResponse): void {
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse
+    res.end = ((...args: unknown[]) => {
+      db.whenSaved((err) => {
+        if (err) res.destroy(err instanceof Error ? err : new Error(String(err)))
+        else end(...args)
+      })
+      return res
+    }) as ServerResponse['end']
+  }
+
   const server = createServer((req, res) => {
-    // Operations change rows in place, whatever the method: after each request the data file is brought up to date.
-    if (writer) res.on('close', () => writer.changed())
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const done = async () => {
       if (url.pathname.startsWith('/api/')) return handleApi(req, res, url)
       const raw = raws.get(`${req.method} ${url.pathname}`)
       if (raw) {
-        return raw(req, res, { db, origin, body: async () => (await readBody(req, maxBody)).toString('utf8') })
+        // The body is read first, so the route's changes are one unit; its answer leaves once they are written.
+        const text = req.method === 'POST' ? (await readBody(req, maxBody)).toString('utf8') : ''
+        holdUntilSaved(res)
+        return db.run(() => raw(req, res, { db, origin, body: async () => text }), (err) => err instanceof Refusal)
       }
       if ((req.method === 'GET' || req.method === 'HEAD') && (await handleStatic(req, res, url))) return
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
       res.end('not found')
     }
     done().catch((err: unknown) => {
-      if (err instanceof Refusal) return sendJson(res, fail(err.message, err.code))
+      // A refusal may report changes it keeps (a count of wrong tries): it too leaves once they are written.
+      if (err instanceof Refusal) return void saved(db).then(() => sendJson(res, fail(err.message, err.code)), failed)
       if (err instanceof BodyTooLarge) return sendJson(res, fail(err.message), 413)
+      if (err instanceof BrokenUpload) {
+        log(`sandbox: refused a broken upload: ${req.method} ${url.pathname}: ${err.reason}`)
+        return sendJson(res, fail(err.message))
+      }
+      failed(err)
+    })
+    function failed(err: unknown): void {
       log(`sandbox: request failed: ${req.method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendJson(res, fail('服务器开小差了，请稍后再试'))
-    })
+    }
   })
 
-  await new Promise<void>((resolvePromise) => server.listen(options.port ?? 0, host, resolvePromise))
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, host, resolvePromise)
+  }).catch((err: unknown) => {
+    store.close()
+    throw err
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   origin = `http://${host}:${port}`
+  if (typeof port === 'number') store.claim(port)
   return {
     server,
     db,
     get origin() {
       return origin
     },
-    close: () => {
-      writer?.flush()
-      return new Promise<void>((r) => server.close(() => r())).then(() => writer?.flush())
-    },
+    close: () => new Promise<void>((r) => server.close(() => r())).then(() => store.close()),
   }
 }

@@ -2,7 +2,7 @@
  * The sandbox server's settings, from its command line and environment:
  *   --port / SANDBOX_PORT (5730), --host / SANDBOX_HOST (127.0.0.1),
  *   --serve-app (also serve the built app from dist/),
- *   --data <file> / SANDBOX_DATA (sandbox/.data/sandbox.json),
+ *   --data <file> / SANDBOX_DATA (sandbox/.data/sandbox.db),
  *   --fresh / SANDBOX_FRESH=1 (start again from the seeds).
  */
 import { resolve } from 'node:path'
@@ -10,7 +10,7 @@ import { resolve } from 'node:path'
 const here = new URL('.', import.meta.url).pathname
 
 export const DEFAULT_PORT = 5730
-export const DEFAULT_DATA_FILE = resolve(here, '../.data/sandbox.json')
+export const DEFAULT_DATA_FILE = resolve(here, '../.data/sandbox.db')
 
 export interface SandboxSettings {
   port: number

@@ -47,9 +47,9 @@ let made = 0
 function requestAt(status: number, type = 2): AfterSalesRow {
   const model = tradeOrders(sb.db).find((o) => o.buyer_id === BUYER && o.seller_id === SELLER) as TradeOrder
   const orderStatus = status === 4 ? 6 : status === -1 || status === -2 ? 3 : 5
-  const order = tradeOrders(sb.db).insert({ ...structuredClone(model), id: undefined, order_sn: `T${Date.now()}${made++}`, status: orderStatus })
+  const order = tradeOrders(sb.db).insert({ ...model, id: undefined, order_sn: `T${Date.now()}${made++}`, status: orderStatus })
   const seeded = afterSalesTable(sb.db).find((r) => r.buyer_id === BUYER && r.seller_id === SELLER) as AfterSalesRow
-  return afterSalesTable(sb.db).insert({ ...structuredClone(seeded), id: undefined, order_id: order.id, order_sn: order.order_sn, status, refund_type: type, refund_time: '', order_status_before: 3 })
+  return afterSalesTable(sb.db).insert({ ...seeded, id: undefined, order_id: order.id, order_sn: order.order_sn, status, refund_type: type, refund_time: '', order_status_before: 3 })
 }
 const usedOrders = new Set<number>()
 function orderAt(status: number): TradeOrder {

@@ -130,6 +130,11 @@ function startLease(order: TradeOrder, at: number): void {
   order.receive_deadline = 0
 }
 
+/** Whether time can move the order (what `settleOrder` looks at): awaiting payment or awaiting receipt. */
+function movesByTime(order: TradeOrder): boolean {
+  return order.status === 0 || order.status === 2
+}
+
 /** Brings an order up to date: an unpaid order past its time closes, a shipment past its receipt time is received. */
 export function settleOrder(order: TradeOrder, now: Date): TradeOrder {
   closeIfExpired(order, now)
@@ -323,13 +328,17 @@ const register: OpModule = (r) => {
     if (!(type in ORDER_GROUPS)) return fail('订单类型错误')
     const group = ORDER_GROUPS[type]
     const at = now()
-    const rows = tradeOrders(db)
-      .filter((o) => isParty(o, user, side) && !isHiddenFor(o, user.id))
-      .map((o) => settleOrder(o, at))
-      .filter((o) => !group || group.includes(o.status))
-      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-      .map((o) => listRowOf(o, at))
-    return paged(rows, Number(fields.page) || 1, Number(fields.list_rows) || 15)
+    const table = tradeOrders(db)
+    const mine = (o: TradeOrder) => isParty(o, user, side) && !isHiddenFor(o, user.id)
+    for (const o of table.filter((o) => mine(o) && movesByTime(o))) settleOrder(o, at)
+    // The sort keys are read as the table is scanned; only the page's orders are shaped.
+    const keys: Array<{ created: number; id: number }> = []
+    const rows = table
+      .filter((o) => mine(o) && (!group || group.includes(o.status)) && keys.push({ created: o.created_at, id: o.id }) > 0)
+      .map((o, i) => ({ o, ...keys[i] }))
+      .sort((a, b) => b.created - a.created || b.id - a.id)
+      .map((k) => k.o)
+    return paged(rows, Number(fields.page) || 1, Number(fields.list_rows) || 15, (o) => listRowOf(o, at))
   })
 
   // fetchBuyerOrderCounts

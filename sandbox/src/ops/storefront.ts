@@ -9,7 +9,7 @@ import { api, type OpModule } from '../registry.ts'
 import { ok, paged } from '../reply.ts'
 import { plainText, same } from '../helpers.ts'
 import { mimeOf } from '../server.ts'
-import type { Db, Row } from '../db.ts'
+import type { Db, Row, Table } from '../db.ts'
 
 /** One row of the `listings` table. */
 export interface ListingRecord extends Row {
@@ -101,9 +101,32 @@ function number(value: string | undefined, fallback: number, max = 100): number 
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
-/** Newest first. */
-function byNewest(a: ListingRecord, b: ListingRecord): number {
-  return String(b.create_time).localeCompare(String(a.create_time)) || Number(b.id) - Number(a.id)
+/** Newest first (sorted by keys read once per record). */
+function newestFirst(rows: ListingRecord[]): ListingRecord[] {
+  return rows
+    .map((row) => ({ row, time: String(row.create_time), id: Number(row.id) }))
+    .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
+    .map((k) => k.row)
+}
+
+/**
+ * The storefront's listings newest first, and the lists filtered from them
+ * without a text, built once per change of the listings table and kept.
+ */
+const storefrontLists = new WeakMap<Table<ListingRecord>, { version: number; lists: Map<string, ListingRecord[]> }>()
+
+function storefrontList(table: Table<ListingRecord>, key: string, build: (all: ListingRecord[]) => ListingRecord[]): ListingRecord[] {
+  let kept = storefrontLists.get(table)
+  if (!kept || kept.version !== table.version) {
+    kept = { version: table.version, lists: new Map([['', newestFirst(table.filter(inStorefront))]]) }
+    storefrontLists.set(table, kept)
+  }
+  let list = kept.lists.get(key)
+  if (!list) {
+    list = build(kept.lists.get('')!)
+    kept.lists.set(key, list)
+  }
+  return list
 }
 
 /** The category ids a filter stands for: a top-level id covers its children. */
@@ -160,34 +183,39 @@ const register: OpModule = (r) => {
   //  - `is_recommend` alone picks the excellent products ("1") or the others ("0");
   //    beside a text or a category, "1" only puts the excellent products first.
   r.op(api('6478148dd59bd'), ({ db, fields, requireUser }) => {
-    const listings = db.table<ListingRecord>('listings').rows
-    let rows: ListingRecord[]
+    const table = db.table<ListingRecord>('listings')
+    const page = number(fields.page, 1, 100000)
+    const size = number(fields.list_rows, 15)
     if (same(fields.is_draft, 1)) {
       const user = requireUser()
-      rows = listings.filter((l) => isDraft(l) && same(l.owner_id, user.id))
-    } else {
-      rows = listings.filter(inStorefront)
+      return paged(newestFirst(table.filter((l) => isDraft(l) && same(l.owner_id, user.id))), page, size, listingCard)
     }
     const words = String(fields.keywords ?? '')
       .toLowerCase()
       .split(/\s+/)
       .filter(Boolean)
-    if (words.length) rows = rows.filter((l) => matchesText(l, words))
-    if (given(fields.goodscategory_id)) {
-      const ids = categoryIds(db, fields.goodscategory_id)
-      rows = rows.filter((l) => ids.has(String(l.goodscategory_id)))
-    }
-    rows = [...rows].sort(byNewest)
-    if (given(fields.is_recommend)) {
-      const recommended = (l: ListingRecord) => same(l.is_recommend, 1)
-      if (words.length || given(fields.goodscategory_id)) {
-        if (same(fields.is_recommend, 1)) rows = [...rows.filter(recommended), ...rows.filter((l) => !recommended(l))]
-      } else {
-        const wanted = same(fields.is_recommend, 1)
-        rows = rows.filter((l) => recommended(l) === wanted)
+    const category = given(fields.goodscategory_id) ? fields.goodscategory_id : ''
+    const recommend = given(fields.is_recommend) ? (same(fields.is_recommend, 1) ? '1' : '0') : ''
+    const recommended = (l: ListingRecord) => same(l.is_recommend, 1)
+    const narrow = (all: ListingRecord[]): ListingRecord[] => {
+      let rows = all
+      if (words.length) rows = rows.filter((l) => matchesText(l, words))
+      if (category) {
+        const ids = categoryIds(db, category)
+        rows = rows.filter((l) => ids.has(String(l.goodscategory_id)))
       }
+      if (recommend) {
+        if (words.length || category) {
+          if (recommend === '1') rows = [...rows.filter(recommended), ...rows.filter((l) => !recommended(l))]
+        } else {
+          rows = rows.filter((l) => recommended(l) === (recommend === '1'))
+        }
+      }
+      return rows
     }
-    return paged(rows.map(listingCard), number(fields.page, 1, 100000), number(fields.list_rows, 15))
+    // A list without a text is kept until the listings change (the category tree is small and read anew).
+    const rows = words.length || category ? narrow(storefrontList(table, '', (all) => all)) : storefrontList(table, `recommend:${recommend}`, narrow)
+    return paged(rows, page, size, listingCard)
   })
 
   // fetchCategoryTree: the two-level tree, in order; a node's `child` may be empty.
