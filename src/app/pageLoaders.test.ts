@@ -3,6 +3,7 @@ import { entryPage } from '@/config/appConfig'
 import { pageTable } from '@/config/pageTable'
 import { frameworkConfig, pagesKnown } from '@/framework/config'
 import { configureApp } from './createApp'
+import pageJumps from 'virtual:page-jumps'
 import { pageLoaders } from './pageLoaders'
 
 it('the start knows only the entry page, and the table loads the same page for it as well as every other', async () => {
@@ -20,4 +21,16 @@ it('the start knows only the entry page, and the table loads the same page for i
 it('every page of the table is built', () => {
   const table = pageLoaders()
   expect(pageTable.filter((record) => !table[record.path]).map((record) => record.path)).toEqual([])
+})
+
+it('knows from the code which pages each page can open: the addresses it names, also through a table of addresses, never itself', () => {
+  const table = pageLoaders()
+  expect(pageJumps['pages/tabBar/index/index']).toContain('pages/spss/productDetails/productDetails')
+  // Renewal Request names Pay Now as ORDER_PAGES.payment.
+  expect(pageJumps['pages/ddgl/contractRenewal/contractRenewal']).toContain('pages/spss/payment/payment')
+  for (const [page, jumps] of Object.entries(pageJumps)) {
+    expect(table[page], page).toBeDefined()
+    expect(jumps, page).not.toContain(page)
+    for (const path of jumps) expect(table[path], `${page} → ${path}`).toBeDefined()
+  }
 })

@@ -2,10 +2,13 @@
  * The loader of every page: each built page under `src/pages/`. This table
  * grows with every page, so it is a download of its own, fetched after the
  * first page is up (or when a page other than the entry page opens first);
- * it never weighs on the start-up download.
+ * it never weighs on the start-up download. With it comes the table of the
+ * pages each page can open, by which the app fetches ahead while idle.
  */
 import type { Component } from 'vue'
 import type { FrameworkConfig } from '@/framework'
+import { fetchAhead } from '@/framework/prefetch'
+import pageJumps from 'virtual:page-jumps'
 
 const builtPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -15,4 +18,12 @@ export function pageLoaders(): FrameworkConfig['loaders'] {
     loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = builtPages[file]
   }
   return loaders
+}
+
+/**
+ * Starts fetching ahead the pages the top page can open, while `busy` (server
+ * requests on their way) says no; answers the function that stops it.
+ */
+export function startFetchingAhead(busy: () => boolean): () => void {
+  return fetchAhead(pageJumps, undefined, busy)
 }
