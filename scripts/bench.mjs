@@ -32,12 +32,12 @@
  */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
+import { failer, freePort, median, waitForServer } from './measureKit.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -71,42 +71,7 @@ const DETAIL_API = '**/api/m3492/64781062cb616**'
 /** How long the screen must stay still before its shift is read. */
 const SETTLE_MS = 1500
 
-function fail(message) {
-  console.error(`bench: ${message}`)
-  process.exit(2)
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForServer(url, child) {
-  const until = Date.now() + 30000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) fail(`the sandbox stopped (exit ${child.exitCode})`)
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  fail(`the sandbox did not answer at ${url}`)
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+const fail = failer('bench')
 
 const gzipCache = new Map()
 /** Gzip size of a built file, by its address. */
@@ -298,7 +263,7 @@ async function main() {
     rmSync(dataFile, { force: true })
   }
   process.on('exit', stopSandbox)
-  await waitForServer(`${origin}/`, sandbox)
+  await waitForServer(`${origin}/`, sandbox, fail)
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
