@@ -57,8 +57,12 @@ async function actAs(page: Page, request: APIRequestContext, mobile: string): Pr
 
 /** Starts the app afresh at a page address. */
 async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto(`/#/${address}`)
-  await page.reload()
+  // The app is not told of the new address (it could open another page meanwhile, such as Code
+  // Login for a session set behind its back): it starts on it with the reload.
+  if (page.url().startsWith('http')) {
+    await page.evaluate((a) => history.replaceState(null, '', `/#/${a}`), address)
+    await page.reload()
+  } else await page.goto(`/#/${address}`)
   await expect(pageOf(page, address.split('?')[0])).toBeVisible()
 }
 

@@ -1,19 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { signIn } from './fixtures/session'
 
 const HOME = '[data-page="pages/tabBar/index/index"]'
 const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'
 const RESULTS = '[data-page="pages/spss/searchResult/searchResult"]'
-
-/** Paths of the scripts and stylesheets the tab has fetched so far. */
-function filesFetched(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((path) => /\.(js|css)$/.test(path)),
-  )
-}
 
 test('the start draws with one stylesheet; a listing then opens without fetching a file: its page came after the first card, while the home tab was idle', async ({ page, request }) => {
   const html = await (await request.get('/')).text()
@@ -38,10 +28,27 @@ test('the start draws with one stylesheet; a listing then opens without fetching
   expect(await detailsChunk()).toBeGreaterThan(0)
   // The files that chunk needs are on their way with it.
   await page.waitForLoadState('networkidle')
-  const before = (await filesFetched(page)).length
+  // Between the tap and the detail drawn, no file is fetched (afterwards, the pages Product Details can open may be).
+  await page.evaluate((bar) => {
+    const w = window as unknown as { tappedAt: number; drawnAt: number }
+    w.tappedAt = performance.now()
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(bar)) return
+      w.drawnAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  }, `${DETAILS} [data-bar] button`)
   await row.click()
   await expect(page.locator(`${DETAILS} [data-bar] button`).first()).toBeVisible()
-  expect((await filesFetched(page)).slice(before)).toEqual([])
+  const fetchedMeanwhile = await page.evaluate(() => {
+    const w = window as unknown as { tappedAt: number; drawnAt: number }
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= w.tappedAt && e.startTime <= w.drawnAt)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path))
+  })
+  expect(fetchedMeanwhile).toEqual([])
 })
 
 test('back shows Search Results where it was left, by the back control and by the browser', async ({ page, request }) => {
