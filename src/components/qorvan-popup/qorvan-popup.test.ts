@@ -96,6 +96,19 @@ describe('back with a popup open', () => {
     expect(t.stack()).toHaveLength(2)
   })
 
+  it('a popup left open under another page stays: back closes the page on top', async () => {
+    const t = await pushed()
+    stubPages('pages/spss/search/search')
+    await tap(t, '.open3')
+    await $urouter.navigateTo('/pages/spss/search/search')
+    await t.flush()
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['/pages/tabBar/index/index', `/${PAGE}`])
+    expect(layers(t)).toHaveLength(1)
+    expect(reported(t)).toBe('')
+  })
+
   it('leaves a popup that only its own buttons close: back closes the page', async () => {
     const t = await pushed()
     await tap(t, '.open2')
