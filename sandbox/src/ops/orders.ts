@@ -251,7 +251,7 @@ function sideOf(fields: Record<string, string>): 'buyer' | 'seller' {
   throw new Refusal('请选择买家或卖家订单')
 }
 
-function isParty(order: TradeOrder, user: UserRow, side: 'buyer' | 'seller'): boolean {
+function isParty(order: TradeOrder, user: { id: number }, side: 'buyer' | 'seller'): boolean {
   return side === 'buyer' ? order.buyer_id === user.id : order.seller_id === user.id
 }
 
@@ -329,7 +329,9 @@ const register: OpModule = (r) => {
     const group = ORDER_GROUPS[type]
     const at = now()
     const table = tradeOrders(db)
-    const mine = (o: TradeOrder) => isParty(o, user, side) && !isHiddenFor(o, user.id)
+    // The user's id is read once (a record read in a scan of every order costs more than a plain value).
+    const me = { id: user.id }
+    const mine = (o: TradeOrder) => isParty(o, me, side) && !isHiddenFor(o, me.id)
     for (const o of table.filter((o) => mine(o) && movesByTime(o))) settleOrder(o, at)
     // The sort keys are read as the table is scanned; only the page's orders are shaped.
     const keys: Array<{ created: number; id: number }> = []
