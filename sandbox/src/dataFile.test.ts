@@ -342,7 +342,14 @@ describe('settings', () => {
     [['--port', '5800', '--fresh', '--data', '/tmp/x.db'], {}, { port: 5800, dataFile: '/tmp/x.db', fresh: true }],
     [[], { SANDBOX_PORT: '5900', SANDBOX_DATA: '/tmp/y.db', SANDBOX_FRESH: '1', SANDBOX_HOST: '0.0.0.0' }, { port: 5900, host: '0.0.0.0', dataFile: '/tmp/y.db', fresh: true }],
     [[], { SANDBOX_FRESH: '0' }, { fresh: false }],
+    [['--now', '2026-12-01T10:00:00+08:00'], {}, { now: Date.UTC(2026, 11, 1, 2) }],
+    [[], { SANDBOX_NOW: '2026-12-01T02:00:00Z' }, { now: Date.UTC(2026, 11, 1, 2) }],
+    [[], { SANDBOX_NOW: '' }, { now: undefined }],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(sandboxSettings(argv, env)).toMatchObject(expected)
+  })
+
+  it('refuses a moment it cannot read, naming it', () => {
+    expect(() => sandboxSettings([], { SANDBOX_NOW: 'tomorrow' })).toThrow('not a moment: tomorrow')
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from './testing.ts'
+import { now, setClock } from './clock.ts'
 
 let sb: TestSandbox
 const logged: string[] = []
@@ -28,6 +29,23 @@ describe('sandbox server', () => {
     const article = await sb.call('/m3492/63888534a0764', { aid: 2 }, { method: 'GET' })
     expect(article).toMatchObject({ code: 1, data: { aid: 2, name: '隐私政策' } })
     expect(await sb.call('/m3492/63888534a0764', { aid: 99 }, { method: 'GET' })).toMatchObject({ code: 0, msg: '文章不存在' })
+  })
+
+  it('with a stopped clock, places the seeds the same on every start and keeps that moment', async () => {
+    const at = Date.UTC(2026, 11, 1, 2)
+    const starts = [await startTestSandbox({ now: at }), await startTestSandbox({ now: at })]
+    try {
+      const [a, b] = starts.map((s) => JSON.stringify(s.db.table('orders').rows))
+      expect(a).toBe(b)
+      // Later it still reads the stopped moment; a start without one lets the clock run again.
+      await new Promise((r) => setTimeout(r, 20))
+      expect(now().getTime()).toBe(at)
+      await startTestSandbox().then((s) => starts.push(s))
+      expect(Math.abs(now().getTime() - Date.now())).toBeLessThan(1000)
+    } finally {
+      for (const s of starts) await s.close()
+      setClock(null)
+    }
   })
 })
 

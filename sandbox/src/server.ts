@@ -2,6 +2,7 @@
  * The sandbox API server: speaks the reply envelope, identifies the user by
  * the "user-token" header, serves uploaded files and (optionally) the built app.
  */
+import { now as clockNow, setClock } from './clock.ts'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { existsSync, readdirSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   maxBody?: number
   /** Log lines (never secrets); silent when left out. */
   log?: (line: string) => void
+  /** A moment (ms since the epoch) the sandbox's clock stands still at; the real time when left out. */
+  now?: number
 }
 
 export interface Sandbox {
@@ -211,6 +214,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? '127.0.0.1'
   const maxBody = options.maxBody ?? 60 * 1024 * 1024
   const log = options.log ?? (() => undefined)
+  // Set before the seeds are placed: their times are relative to the start.
+  setClock(options.now ?? null)
   const store = new DataFile(options.dataFile ?? ':memory:', { seedDir: options.seedDir ?? DEFAULT_SEED, fresh: options.fresh, log })
   const db = store.db
   const ops = new Map<string, OpHandler>()
@@ -270,7 +275,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       },
       db,
       origin,
-      now: () => new Date(),
+      now: clockNow,
     }
     // The operation's changes are kept when it answers (undone when it throws), and written before the answer leaves.
     const reply = await db.run(() => handler(ctx), (err) => err instanceof Refusal)

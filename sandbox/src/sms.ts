@@ -5,6 +5,7 @@
  * minutes. Codes are never logged. Tests read the code from
  * `sandboxSmsCode()`, never a copy of it.
  */
+import { nowMs } from './clock.ts'
 import type { Db, Row } from './db.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -30,7 +31,7 @@ export function sandboxSmsCode(): string {
 }
 
 /** Issues a code for a number and purpose, replacing an earlier one. */
-export function issueSmsCode(db: Db, mobile: string, type: string, now = Date.now()): string {
+export function issueSmsCode(db: Db, mobile: string, type: string, now = nowMs()): string {
   const table = db.table<SmsRow>('sms_codes')
   table.remove((r) => r.mobile === mobile && r.type === type)
   const code = sandboxSmsCode()
@@ -50,7 +51,7 @@ function triedRow(db: Db, mobile: string, type: string, code: string, now: numbe
 }
 
 /** True when the code was issued to this number for this purpose and has not expired; a right code is used up. */
-export function checkSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+export function checkSmsCode(db: Db, mobile: string, type: string, code: string, now = nowMs()): boolean {
   const row = triedRow(db, mobile, type, code, now)
   if (!row) return false
   db.table<SmsRow>('sms_codes').remove((r) => r === row)
@@ -58,12 +59,12 @@ export function checkSmsCode(db: Db, mobile: string, type: string, code: string,
 }
 
 /** Whether this code of a number and purpose is still live; nothing is counted or used up. */
-export function smsCodeHolds(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+export function smsCodeHolds(db: Db, mobile: string, type: string, code: string, now = nowMs()): boolean {
   const row = db.table<SmsRow>('sms_codes').find((r) => r.mobile === mobile && r.type === String(type))
   return !!row && row.expires >= now && row.code === String(code)
 }
 
 /** Like `checkSmsCode`, but a right code stays for the operation it proves. */
-export function peekSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+export function peekSmsCode(db: Db, mobile: string, type: string, code: string, now = nowMs()): boolean {
   return triedRow(db, mobile, type, code, now) !== null
 }

@@ -16,7 +16,7 @@ export interface TestSandbox extends Sandbox {
  * Tests always start from the seeds, in memory. A test of the data file
  * passes `dataFile` (in a temporary folder of its own).
  */
-export async function startTestSandbox(options: Pick<SandboxOptions, 'dataFile' | 'fresh' | 'maxBody' | 'appDir' | 'seedDir' | 'log'> = {}): Promise<TestSandbox> {
+export async function startTestSandbox(options: Pick<SandboxOptions, 'dataFile' | 'fresh' | 'maxBody' | 'appDir' | 'seedDir' | 'log' | 'now'> = {}): Promise<TestSandbox> {
   const sandbox = await startSandbox({ ...options, port: 0 })
   const call: TestSandbox['call'] = async (path, fields = {}, options = {}) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()

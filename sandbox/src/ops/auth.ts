@@ -6,6 +6,7 @@
  * session, and SMS codes are checked against the number and purpose they were
  * issued for. Nothing here logs a password, code, token or profile.
  */
+import { nowMs } from '../clock.ts'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal, type Reply } from '../reply.ts'
 import { checkPassword, createSession, hashPassword, type UserRow } from '../auth.ts'
@@ -122,14 +123,14 @@ export function accountOfMobile(db: Db, mobile: string): AccountRow | undefined 
  * Remembers a code that the SMS-code check accepted, so that the operation the
  * check leads to (a password change by phone) may take the same code once.
  */
-export function rememberVerifiedCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): void {
+export function rememberVerifiedCode(db: Db, mobile: string, type: string, code: string, now = nowMs()): void {
   const table = db.table<VerifiedCodeRow>('sms_verified')
   table.remove((r) => r.mobile === mobile && r.type === type)
   table.insert({ mobile, type, code, expires: now + SMS_CODE_TTL_MS })
 }
 
 /** A code issued for this number and purpose, or one the SMS-code check accepted just before; either is used up. */
-function takeSmsCode(db: Db, mobile: string, type: string, code: string, now = Date.now()): boolean {
+function takeSmsCode(db: Db, mobile: string, type: string, code: string, now = nowMs()): boolean {
   if (!code) return false
   if (checkSmsCode(db, mobile, type, code, now)) return true
   const table = db.table<VerifiedCodeRow>('sms_verified')

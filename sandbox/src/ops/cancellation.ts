@@ -6,6 +6,7 @@
  * State per user (`cancellations`, one row at most): none (-1), under review
  * (0), refused (2). A filing stores the chosen reason and the free text.
  */
+import { now as clockNow } from '../clock.ts'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
 import type { Row } from '../db.ts'
@@ -88,7 +89,7 @@ const register: OpModule = (r) => {
     }
     const row = applications().find((a) => same(a.user_id, user.id))
     if (row) row.status = status
-    else applications().insert({ user_id: user.id, status, reason: '', reason_text: '', create_time: stamp(new Date()) })
+    else applications().insert({ user_id: user.id, status, reason: '', reason_text: '', create_time: stamp(clockNow()) })
     sendJson(res, { code: 1, msg: '', data: { status } })
   })
 }

@@ -16,6 +16,7 @@
  * kind to 1); `GET /sandbox/certification?mobile=…&auth_type=…` shows it, with
  * the stored signature's type and size.
  */
+import { now as clockNow } from '../clock.ts'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpContext, type OpModule } from '../registry.ts'
@@ -296,7 +297,7 @@ const register: OpModule = (r) => {
     if (verdict !== '1' && verdict !== '-1') return sendJson(res, fail('is_check 只能是 "1" 或 "-1"'))
     row.is_check = verdict
     row.reason = verdict === '-1' ? String(fields.reason ?? '资料不符合要求') : ''
-    row.update_time = stamp(new Date())
+    row.update_time = stamp(clockNow())
     if (verdict === '1') user[authType === 1 ? 'certified1' : 'certified2'] = 1
     sendJson(res, ok(record(db, row), '审核完成'))
   })

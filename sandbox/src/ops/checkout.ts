@@ -4,6 +4,7 @@
  * invoice applications. Every amount is worked out here from the sandbox's
  * own records, in exact decimal; an amount the app sends must match it.
  */
+import { now as clockNow } from '../clock.ts'
 import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
@@ -478,7 +479,7 @@ const register: OpModule = (r) => {
     const payment = ticket ? db.table<PaymentRow>('payments').find((p) => p.ticket === ticket) : undefined
     if (!payment || payment.status !== 'pending') return sendJson(res, { code: 0, msg: '支付单无效或已失效' })
     try {
-      const paid = markPaid(db, payment, new Date())
+      const paid = markPaid(db, payment, clockNow())
       sendJson(res, { code: 1, msg: 'success', data: { order_sn: paid.order_sn } })
     } catch (err) {
       sendJson(res, { code: 0, msg: err instanceof Error ? err.message : '支付失败' })
@@ -492,7 +493,7 @@ const register: OpModule = (r) => {
     const sn = new URL(req.url ?? '/', 'http://sandbox.local').searchParams.get('order_sn') ?? ''
     const order = orderTable(db).find((o) => o.order_sn === sn && (o.buyer_id === user.id || o.seller_id === user.id))
     if (!order) return sendJson(res, { code: 0, msg: '订单不存在' })
-    closeIfExpired(order, new Date())
+    closeIfExpired(order, clockNow())
     sendJson(res, { code: 1, msg: '', data: order })
   })
 }

@@ -8,6 +8,7 @@
  * 13800000001 from 13800000002 with their evaluations (one with two pictures
  * and a reply), so that both accounts have evaluations both ways.
  */
+import { nowMs } from '../clock.ts'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
@@ -43,7 +44,7 @@ function placeSeeds(db: Db, start: number): void {
 }
 
 const register: OpModule = (r) => {
-  placeSeeds(r.db, Date.now())
+  placeSeeds(r.db, nowMs())
 
   // listMyEvaluations: "1" written by the token user, "2" written about the token user.
   r.op(api('62d0de91e7739'), ({ db, fields, requireUser }) => {

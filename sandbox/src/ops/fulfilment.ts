@@ -11,6 +11,7 @@
  * module's own trade (seed/fulfilment/orders.json) joins the orders table
  * once, by order number.
  */
+import { nowMs } from '../clock.ts'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpModule } from '../registry.ts'
@@ -241,7 +242,7 @@ function placeSeeds(db: Db, start: number): void {
 }
 
 const register: OpModule = (r) => {
-  placeSeeds(r.db, Date.now())
+  placeSeeds(r.db, nowMs())
 
   // listCourierCompanies: every courier company, in order.
   r.op(api('64b0f41d7393d'), ({ db }) => ok(courierTable(db).rows.map((c) => ({ aid: c.aid, name: c.name, code: c.code }))))

@@ -9,6 +9,7 @@
  * Seeded rows carry their times relative to the sandbox's start (fields
  * ending in "_in", seconds); they are turned into times when the module loads.
  */
+import { nowMs } from '../clock.ts'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
@@ -318,7 +319,7 @@ function countOf(db: Db, user: UserRow, side: 'buyer' | 'seller', now: Date): Re
 }
 
 const register: OpModule = (r) => {
-  placeSeededTimes(r.db, Date.now())
+  placeSeededTimes(r.db, nowMs())
 
   // listOrders: the token's user on side `check`, the statuses of sub-tab `type`, newest first.
   r.op(api('62b920e552872'), ({ db, fields, requireUser, now }) => {

@@ -16,6 +16,7 @@
  * Only the order's buyer and seller read a request; every other step, side
  * or status is answered with a clear `msg` and changes nothing.
  */
+import { nowMs } from '../clock.ts'
 import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -284,7 +285,7 @@ function placeSeeds(db: Db, start: number): void {
 }
 
 const register: OpModule = (r) => {
-  placeSeeds(r.db, Date.now())
+  placeSeeds(r.db, nowMs())
   addPayableSource(renewalPayable)
 
   // fetchReturnRequest: the order's return request, for its buyer and seller; none is an empty record.

@@ -9,6 +9,7 @@
  * until the platform reviews it (`POST /sandbox/withdrawal/review`): paid out
  * (2) it leaves the wallet, rejected (3) it goes back where it came from.
  */
+import { now as clockNow } from '../clock.ts'
 import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
@@ -112,7 +113,7 @@ function feeOf(amount: Decimal): Decimal {
  * that is stored only when money moves (`keepWallet`), so reading, or a
  * refused application, stores nothing.
  */
-export function walletOf(db: Db, userId: number, now = new Date()): WalletRow {
+export function walletOf(db: Db, userId: number, now = clockNow()): WalletRow {
   return db.table<WalletRow>('wallets').find((w) => w.user_id === userId) ?? { id: 0, user_id: userId, withdrawal_money: '0.00', freeze_money: '0.00', create_time: timeText(now) }
 }
 
