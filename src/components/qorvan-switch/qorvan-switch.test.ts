@@ -6,7 +6,7 @@ import QorvanSwitch from './qorvan-switch.vue'
 
 const PAGE = 'pages/dzgl/emitAddress/emitAddress'
 
-function switchPage(start: boolean | string, extra: { auto?: boolean; disabled?: boolean } = {}) {
+function switchPage(start: boolean | string, extra: { auto?: boolean; disabled?: boolean; label?: string } = {}) {
   return defineComponent({
     setup() {
       const isDefault = ref<boolean | string>(start)
@@ -29,7 +29,7 @@ function switchPage(start: boolean | string, extra: { auto?: boolean; disabled?:
   })
 }
 
-async function open(start: boolean | string, extra?: { auto?: boolean; disabled?: boolean }) {
+async function open(start: boolean | string, extra?: { auto?: boolean; disabled?: boolean; label?: string }) {
   registerPageForTest(PAGE, switchPage(start, extra))
   const t = await mountPage(`/${PAGE}`, { signedIn: { token: 'tok', id: 1 } })
   const sw = () => t.page().find('[role="switch"]')
@@ -73,5 +73,14 @@ describe('qorvanSwitch', () => {
     await off.tap()
     expect(off.field()).toBe('false')
     expect(off.asked()).toBe('')
+  })
+
+  it('is named by its label and flips from the keyboard too', async () => {
+    const s = await open(false, { label: '设为默认地址' })
+    expect(s.sw().attributes('aria-label')).toBe('设为默认地址')
+    expect(s.sw().attributes('tabindex')).toBe('0')
+    await s.sw().trigger('keydown', { key: ' ' })
+    expect(s.field()).toBe('true')
+    expect((await open(false, { disabled: true })).sw().attributes('tabindex')).toBe('-1')
   })
 })
