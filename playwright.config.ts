@@ -17,9 +17,17 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 5731)
+/** The visual sweep's sandbox: its own port, its clock stopped (see e2e/fixtures/frozen.ts). */
+const visualPort = port + 50
+
+/** The moment the visual sweep's sandbox and browser stand still at, in the market's time zone. */
+export const FROZEN_NOW = '2026-12-01T10:00:00+08:00'
+export const FROZEN_ZONE = 'Asia/Shanghai'
 
 export default defineConfig({
   testDir: 'e2e',
+  // Baselines have no platform suffix: they are drawn by Debian's chromium with fonts-noto-cjk.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -35,11 +43,28 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    // Every run starts from the seeds, with a data file of its own (never the one of `npm start`).
-    command: `npx tsx sandbox/src/main.ts --serve-app --port ${port} --fresh --data ${join(tmpdir(), `sandbox-e2e-${port}.db`)}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'roads', testIgnore: /visual\.spec\.ts$/ },
+    {
+      name: 'visual',
+      testMatch: /visual\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${visualPort}`, timezoneId: FROZEN_ZONE, locale: 'zh-CN' },
+    },
+  ],
+  // Every run starts from the seeds, with a data file of its own (never the one of `npm start`).
+  webServer: [
+    {
+      command: `npx tsx sandbox/src/main.ts --serve-app --port ${port} --fresh --data ${join(tmpdir(), `sandbox-e2e-${port}.db`)}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx tsx sandbox/src/main.ts --serve-app --port ${visualPort} --fresh --data ${join(tmpdir(), `sandbox-e2e-${visualPort}.db`)}`,
+      url: `http://127.0.0.1:${visualPort}/`,
+      env: { SANDBOX_NOW: FROZEN_NOW, TZ: FROZEN_ZONE },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 })
