@@ -9,7 +9,7 @@
  * until the platform reviews it (`POST /sandbox/withdrawal/review`): paid out
  * (2) it leaves the wallet, rejected (3) it goes back where it came from.
  */
-import { now as clockNow } from '../clock.ts'
+import { now as clockNow, nowMs } from '../clock.ts'
 import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
@@ -312,7 +312,7 @@ function placeSeededLogTimes(db: Db, start: number): void {
 
 const register: OpModule = (r) => {
   addPayableSource(depositPayable)
-  placeSeededLogTimes(r.db, Date.now())
+  placeSeededLogTimes(r.db, nowMs())
 
   // fetchUserInfo (GET and POST)
   r.op(OPS.fetchUserInfo, ({ db, requireUser }) => ok(userRecord(db, accountOf(db, requireUser().id)), '获取成功'))
