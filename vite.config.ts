@@ -147,10 +147,19 @@ function sharedChunks(entryPage: string) {
       }
       const entry = [...this.getModuleIds()].find((id) => norm(id).endsWith(entryPage))
       for (const dep of entry ? (info(entry)?.importedIds ?? []) : []) visit(dep)
+      // What the entry page loads lazily soon after the start (the update checker's workings) keeps
+      // its own small chunks: in `kit` it would bring other pages' modules along before the first card.
+      const soon = new Set<string>()
+      const visitSoon = (id: string): void => {
+        if (soon.has(id) || home.has(id) || isPage(id)) return
+        soon.add(id)
+        for (const dep of info(id)?.importedIds ?? []) visitSoon(dep)
+      }
+      for (const id of home) for (const lazy of info(id)?.dynamicallyImportedIds ?? []) if (!CORE_MODULE.test(lazy)) visitSoon(lazy)
       // A module may join `kit` when all it imports is in a start-up chunk, in `home` or may join `kit` itself.
       const fits = (id: string, seen: Set<string>): boolean => {
         if (VUE_MODULE.test(id) || CORE_MODULE.test(id) || home.has(id) || id.startsWith('\0')) return true
-        if (!norm(id).includes('/src/') || isPage(id)) return false
+        if (!norm(id).includes('/src/') || isPage(id) || soon.has(id)) return false
         if (kit.has(id)) return kit.get(id) as boolean
         if (seen.has(id)) return true
         seen.add(id)
