@@ -147,6 +147,14 @@ describe('the data file', () => {
     expect(await first.call(SAVE_ADDRESS, { ...ADDRESS, address_id: '', address: '仍然可用' }, { token })).toMatchObject({ code: 1 })
   })
 
+  it('stops a second sandbox process on a file in use with exit code 1 and the message', async () => {
+    const first = await start()
+    const root = new URL('../..', import.meta.url).pathname
+    const second = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', '--port', '0', '--data', file], { cwd: root, encoding: 'utf8', env: { ...process.env, SANDBOX_FRESH: '' }, timeout: 30_000 })
+    expect(second.status).toBe(1)
+    expect(second.stderr).toContain(`The sandbox data file ${file} is in use by another sandbox (process ${process.pid}, port ${new URL(first.origin).port})`)
+  })
+
   it('takes over a file left open by a sandbox that was killed', async () => {
     const sb = await start()
     await sb.close()
