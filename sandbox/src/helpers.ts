@@ -39,6 +39,26 @@ export function formOf(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body))
 }
 
+/**
+ * A tester's request body as fields, whichever form it takes: a JSON object
+ * (its values as text) or a form body. Curl's `-d` sends either with the form
+ * type, so the body itself decides.
+ */
+export function testerFields(body: string): Record<string, string> {
+  const text = body.trim()
+  if (text.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+      }
+    } catch {
+      // not JSON after all: read it as a form
+    }
+  }
+  return formOf(body)
+}
+
 /** A request field as trimmed text ("" when absent). */
 export function field(fields: Record<string, string>, key: string): string {
   return String(fields[key] ?? '').trim()

@@ -15,6 +15,7 @@ import type { ServerResponse } from 'node:http'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
 import type { Db, Row } from '../db.ts'
+import { testerFields } from '../helpers.ts'
 
 export const CURRENT_VERSION_CODE = 164
 const IDENTS = ['user-android', 'user-ios']
@@ -64,15 +65,8 @@ const register: OpModule = (r) => {
   })
 
   r.raw('POST', '/sandbox/app-release', async (_req, res, { db, body }) => {
-    let input: Record<string, unknown>
-    try {
-      const parsed: unknown = JSON.parse((await body()) || '{}')
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object')
-      input = parsed as Record<string, unknown>
-    } catch {
-      return sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
-    }
-    if (input.reset === true) {
+    const input = testerFields(await body())
+    if (input.reset === 'true') {
       releases(db).remove(() => true)
       return sendJson(res, 200, { ok: true })
     }
@@ -85,8 +79,8 @@ const register: OpModule = (r) => {
     releases(db).remove((x) => x.app_ident === ident)
     releases(db).insert({
       app_ident: ident,
-      is_take: input.is_take === undefined ? 1 : Number(input.is_take),
-      type: input.type === undefined ? 2 : Number(input.type),
+      is_take: (input.is_take ?? '') === '' ? 1 : Number(input.is_take),
+      type: (input.type ?? '') === '' ? 2 : Number(input.type),
       version,
       readme: String(input.readme ?? ''),
       path,

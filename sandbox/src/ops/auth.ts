@@ -12,6 +12,7 @@ import { fail, ok, Refusal, type Reply } from '../reply.ts'
 import { checkPassword, createSession, hashPassword, type UserRow } from '../auth.ts'
 import { checkSmsCode, SMS_CODE_TTL_MS } from '../sms.ts'
 import type { Db, Row } from '../db.ts'
+import { testerFields } from '../helpers.ts'
 
 /** The sandbox user record beyond the core fields. */
 export interface AccountRow extends UserRow {
@@ -172,15 +173,6 @@ function profileFields(extendInfo: string): Partial<AccountRow> {
   }
 }
 
-async function readJsonBody(body: () => Promise<string>): Promise<Record<string, unknown>> {
-  try {
-    const value = JSON.parse((await body()) || '{}') as unknown
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 const register: OpModule = (r) => {
   // loginByCode: mobile, code, type "3"
   r.op(OPS.loginByCode, ({ db, fields }) => {
@@ -265,7 +257,7 @@ const register: OpModule = (r) => {
 
   // For testers: forget a WeChat identity's binding, so that its next sign-in asks for a number again.
   r.raw('POST', '/sandbox/wechat/unbind', async (_req, res, { db, body }) => {
-    const unionId = String((await readJsonBody(body)).unionId ?? '')
+    const unionId = testerFields(await body()).unionId ?? ''
     let count = 0
     for (const user of users(db).filter((u) => !!unionId && u.union_id === unionId)) {
       user.union_id = ''

@@ -11,7 +11,7 @@ import { api, type OpModule } from '../registry.ts'
 import { fail, ok } from '../reply.ts'
 import type { Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
-import { formOf, same, sendJson, stamp } from '../helpers.ts'
+import { same, sendJson, stamp, testerFields } from '../helpers.ts'
 
 export interface CancellationRow extends Row {
   id: number
@@ -74,7 +74,7 @@ const register: OpModule = (r) => {
   // For testers, as the platform: set the application state of a number
   // ({ mobile, status }; status -1 withdraws it). Answers the application.
   r.raw('POST', '/sandbox/cancellation', async (_req, res, { db, body }) => {
-    const form = formOf(await body())
+    const form = testerFields(await body())
     const user = db.table<UserRow>('users').find((u) => u.mobile === form.mobile)
     if (!user) return sendJson(res, { code: 0, msg: '用户不存在' })
     if (form.status === undefined || form.status === '') {

@@ -21,7 +21,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
-import { field, stamp } from '../helpers.ts'
+import { field, stamp, testerFields } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import { regionOf } from './address.ts'
@@ -215,17 +215,6 @@ function sendJson(res: import('node:http').ServerResponse, body: unknown): void 
   res.end(JSON.stringify(body))
 }
 
-/** A tester's form or JSON body as fields. */
-function bodyFields(body: string): Record<string, string> {
-  try {
-    const parsed: unknown = JSON.parse(body)
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, String(v)]))
-  } catch {
-    // not JSON: a form body
-  }
-  return Object.fromEntries(new URLSearchParams(body))
-}
-
 const register: OpModule = (r) => {
   for (const name of SEEDED_DOCUMENTS) {
     r.raw('GET', `/upload/documents/${name}`, (_req, res) => {
@@ -287,7 +276,7 @@ const register: OpModule = (r) => {
 
   // For testers: the platform's review of a submitted application.
   r.raw('POST', '/sandbox/certification', async (_req, res, { db, body }) => {
-    const fields = bodyFields(await body())
+    const fields = testerFields(await body())
     const user = db.table<AccountState>('users').find((u) => u.mobile === String(fields.mobile ?? '').trim())
     if (!user) return sendJson(res, fail('用户不存在'))
     const authType = Number(fields.auth_type)

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
-import { field, sendJson } from '../helpers.ts'
+import { field, sendJson, testerFields } from '../helpers.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { Db, Row } from '../db.ts'
 import { addressRecord, defaultAddress, ownAddress } from './address.ts'
@@ -475,7 +475,7 @@ const register: OpModule = (r) => {
 
   // The provider's notification, played by the sandbox payment sheet on "pay": the order is paid.
   r.raw('POST', PAY_NOTIFY_PATH, async (_req, res, { db, body }) => {
-    const ticket = new URLSearchParams(await body()).get('ticket') ?? ''
+    const ticket = testerFields(await body()).ticket ?? ''
     const payment = ticket ? db.table<PaymentRow>('payments').find((p) => p.ticket === ticket) : undefined
     if (!payment || payment.status !== 'pending') return sendJson(res, { code: 0, msg: '支付单无效或已失效' })
     try {

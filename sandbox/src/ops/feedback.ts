@@ -9,7 +9,7 @@ import { fail, ok, paged } from '../reply.ts'
 import type { Row } from '../db.ts'
 import type { UserRow } from '../auth.ts'
 import type { UploadRow } from './upload.ts'
-import { formOf, newestFirst, pageArgs, same, sendJson, stamp } from '../helpers.ts'
+import { newestFirst, pageArgs, same, sendJson, stamp, testerFields } from '../helpers.ts'
 
 export interface FeedbackTypeRow extends Row {
   id: number
@@ -111,7 +111,7 @@ const register: OpModule = (r) => {
 
   // For testers, as the platform: reply to a feedback ({ id, replay }).
   r.raw('POST', '/sandbox/feedback/reply', async (_req, res, { db, body }) => {
-    const form = formOf(await body())
+    const form = testerFields(await body())
     const row = db.table<FeedbackRow>('feedback').byId(form.id)
     if (!row) return sendJson(res, { code: 0, msg: '反馈不存在' })
     if (!form.replay?.trim()) return sendJson(res, { code: 0, msg: '请填写回复内容' })

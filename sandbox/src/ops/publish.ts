@@ -12,7 +12,7 @@ import type { ServerResponse } from 'node:http'
 import { areaList } from '@vant/area-data'
 import { api, type OpContext, type OpModule } from '../registry.ts'
 import { fail, ok, Refusal } from '../reply.ts'
-import { same, stamp } from '../helpers.ts'
+import { same, stamp, testerFields } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { userOfToken, type UserRow } from '../auth.ts'
 import type { CategoryRecord, ListingRecord } from './storefront.ts'
@@ -234,15 +234,6 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body))
 }
 
-async function jsonBody(body: () => Promise<string>): Promise<Record<string, unknown> | null> {
-  try {
-    const parsed: unknown = JSON.parse((await body()) || '{}')
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
 const register: OpModule = (r) => {
   r.op(api('647e8f58d1308'), () => ok(asOptions(conditionOptions))) // listConditionOptions
   r.op(api('647e8f3abc931'), () => ok(asOptions(repairOptions))) // listRepairOptions
@@ -281,8 +272,7 @@ const register: OpModule = (r) => {
 
   // For testers: the platform's review of a listing ("1" lists it).
   r.raw('POST', '/sandbox/listing-review', async (_req, res, { db, body }) => {
-    const input = await jsonBody(body)
-    if (!input) return sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
+    const input = testerFields(await body())
     const status = String(input.check_status ?? '')
     if (!['1', '2', '3', '4', '5'].includes(status)) return sendJson(res, 400, { ok: false, error: 'check_status must be one of "1" to "5"' })
     const row = db.table<ListingRecord>('listings').byId(String(input.aid ?? ''))
@@ -294,8 +284,7 @@ const register: OpModule = (r) => {
 
   // For testers: the publications left of a user, by mobile.
   r.raw('POST', '/sandbox/publish-quota', async (_req, res, { db, body }) => {
-    const input = await jsonBody(body)
-    if (!input) return sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
+    const input = testerFields(await body())
     const left = Number(input.left)
     if (!Number.isInteger(left) || left < 0) return sendJson(res, 400, { ok: false, error: 'left must be a whole number, 0 or more' })
     const user = db.table<UserRow>('users').find((u) => same(u.mobile, input.mobile))

@@ -14,7 +14,7 @@ import { randomBytes } from 'node:crypto'
 import { Decimal } from 'decimal.js'
 import { api, type OpModule } from '../registry.ts'
 import { fail, ok, paged, Refusal } from '../reply.ts'
-import { field } from '../helpers.ts'
+import { field, testerFields } from '../helpers.ts'
 import type { Db, Row } from '../db.ts'
 import { accountOf, maskMobile, type AccountRow } from './auth.ts'
 import { addPayableSource, amountOf, money, timeText, type Payable } from './checkout.ts'
@@ -266,17 +266,6 @@ function logRecord(row: WalletLogRow): Record<string, unknown> {
   return { id: row.id, remark: row.remark, change_money: row.change_money, create_time: row.create_time, check_status: row.check_status, fee: row.fee ?? '' }
 }
 
-async function readFields(body: () => Promise<string>): Promise<Record<string, string>> {
-  const text = await body()
-  try {
-    const value = JSON.parse(text || '{}') as unknown
-    if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]))
-  } catch {
-    // a form body
-  }
-  return Object.fromEntries(new URLSearchParams(text))
-}
-
 /** Settles a withdrawal under review; the refusal text when it cannot be. */
 function reviewWithdrawal(db: Db, id: unknown, status: string): string | null {
   const row = db.table<WalletLogRow>('wallet_logs').byId(String(id ?? '').trim())
@@ -403,7 +392,7 @@ const register: OpModule = (r) => {
 
   // For testers: the platform's review of a withdrawal.
   r.raw('POST', REVIEW_PATH, async (_req, res, { db, body }) => {
-    const input = await readFields(body)
+    const input = testerFields(await body())
     const refusal = reviewWithdrawal(db, input.id, String(input.check_status ?? '').trim())
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
     res.end(JSON.stringify(refusal ? { code: 0, msg: refusal, data: null } : { code: 1, msg: '审核完成', data: null }))
