@@ -146,6 +146,31 @@ describe('page stack', () => {
     expect(pulls).toEqual(['home', 'home'])
   })
 
+  it('follows a mouse drag down from the top as a pull, and a short drag is none', async () => {
+    const pulls: string[] = []
+    registerPageForTest(
+      'pages/tabBar/index/index',
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => pulls.push('home'))
+          return () => h('div')
+        },
+      }),
+    )
+    const t = await mountPage('/')
+    const host = document.querySelector('[data-page="pages/tabBar/index/index"]') as HTMLElement
+    const drag = async (to: number) => {
+      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 10, bubbles: true }))
+      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 10 + to }))
+      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 10 + to }))
+      await t.flush()
+    }
+    await drag(30)
+    expect(pulls).toEqual([])
+    await drag(80)
+    expect(pulls).toEqual(['home'])
+  })
+
   it('waits in a flush for a page whose chunk is slow; after a fresh start a navigation still on its way opens nothing', async () => {
     const log: string[] = []
     const t = await startWith(log)
