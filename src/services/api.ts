@@ -4,7 +4,9 @@
  * the app-wide token at the moment of the call. A list value (image ids)
  * travels as its items joined with ",". A transfer failure — no answer,
  * an HTTP error status, a body that is not a reply envelope — rejects the call
- * after a log line; nothing is shown.
+ * after a log line; nothing is shown. So does a reply to a call made for a
+ * session that has ended while it was on its way (a logout, or another user
+ * signing in): what it holds belongs to the user who left.
  */
 import { platform, type HttpMethod } from '@/platform'
 import { API_BASE_URL } from '@/config/constants'
@@ -51,15 +53,18 @@ function flatFields(params: ApiParams | undefined): Params {
 
 async function send<T>(method: HttpMethod, path: string, params?: ApiParams): Promise<ApiResponse<T>> {
   const url = API_BASE_URL + path
+  const token = appGlobal.token || ''
   try {
     const res = await platform().http.request({
       url,
       method,
-      headers: { 'user-token': appGlobal.token || '' },
+      headers: { 'user-token': token },
       fields: flatFields(params),
       timeout: networkTimeout.request,
     })
-    return toApiResponse<T>(res.statusCode, res.data, `${method} ${path}`)
+    const reply = toApiResponse<T>(res.statusCode, res.data, `${method} ${path}`)
+    if (token && (appGlobal.token || '') !== token) throw new TransferError(`${method} ${path}: the session ended while it was on its way`)
+    return reply
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err)
     devLog('services/api.ts', `request failed: ${method} ${path}: ${reason}`)

@@ -98,3 +98,32 @@ describe('logout', () => {
     expect(nameInput(t).element.value).toBe('')
   })
 })
+
+describe('a reply on its way at logout', () => {
+  it('is dropped when it arrives: the home tab shows no badge or titles of the user who left', async () => {
+    let counts: ReturnType<ScriptedServer['defer']> | undefined
+    let notices: ReturnType<ScriptedServer['defer']> | undefined
+    const t = await mountPage(HOME, {
+      signedIn: { token: 'tok-3', id: 3 },
+      script: (s) => {
+        firstUser(s)
+        counts = s.defer(COUNTS)
+        notices = s.defer(NOTICES)
+      },
+    })
+    expect(counts?.waiting).toBe(1)
+
+    await $urouter.navigateTo(SETTINGS)
+    await t.flush()
+    await t.byText('退出登录').trigger('click')
+    await t.byText('确定').trigger('click')
+    await t.flush()
+    await counts?.resolve({ code: 1, data: { carts: 0, article: 4, message: 5, all: 9, orders: 0 } })
+    await notices?.resolve({ code: 1, data: { data: [{ aid: 1, title: '租赁规则更新' }] } })
+    await t.flush()
+
+    await go(t, HOME)
+    expect(homeBadge(t).exists()).toBe(false)
+    expect(t.page().findAll('.home__notice-title')).toHaveLength(0)
+  })
+})
