@@ -38,6 +38,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from 'playwright-core'
 import { failer, freePort, median, waitForServer } from './measureKit.mjs'
+import benchLists from './bench-lists.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -51,7 +52,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const LATER = Math.max(1, Number(process.env.BENCH_LATER ?? 5) || 5)
 
 /** Further figures, each a module of its own (see above). */
-const SECTIONS = []
+const SECTIONS = [benchLists]
 
 const HOME = '[data-page="pages/tabBar/index/index"]'
 const DETAILS = '[data-page="pages/spss/productDetails/productDetails"]'

@@ -29,6 +29,11 @@
  * `listData` holds when the list is started; it never puts a new list into
  * `listData`, so the page's own field keeps showing the rows.
  *
+ * Rows are read once, as their page arrives (with the `row` defaults or the
+ * page's `read`), and a page draws them through `PagedRows`, which draws an
+ * appended page alone; so a page of the list never reshapes rows in a
+ * computed list of its own.
+ *
  * Each request carries the page's parameters plus `page` (numbered from 1)
  * and `list_rows` (`PAGE_SIZE`). A page with fewer rows than that is the last
  * one. A reply that belongs to an earlier start (or pull-down) is dropped, so
@@ -60,6 +65,8 @@ export interface PagingListOptions<Row = Record<string, unknown>> {
   postData?: () => Params
   /** The defaults of a row: each row is read with them (see `src/types/read.ts`); without them rows are taken as they come. */
   row?: Row
+  /** Reads a row of the reply into what the page shows (in place of `row`), once, as its page arrives. */
+  read?: (raw: unknown) => Row
 }
 
 export interface PagingList<Row> {
@@ -114,10 +121,11 @@ export interface PagingListFooter {
 const SOURCE = 'services/pagingList.ts'
 
 /** The rows of a list reply: the page record's own `data`, or the reply's `data` when it is itself a list. */
-function rowsOf<Row>(data: unknown, row: Row | undefined): Row[] {
+function rowsOf<Row>(data: unknown, { row, read }: PagingListOptions<Row>): Row[] {
   let rows: unknown[] = []
   if (Array.isArray(data)) rows = data
   else if (data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)) rows = (data as { data: unknown[] }).data
+  if (read) return rows.map(read)
   return row && typeof row === 'object' ? rows.map((r) => readRecord(r, row)) : (rows as Row[])
 }
 
@@ -179,7 +187,7 @@ export function PagingListMixin<Row = Record<string, unknown>>(options: PagingLi
       $message.info(reply.msg)
       return
     }
-    const rows = rowsOf<Row>(reply.data, options.row)
+    const rows = rowsOf<Row>(reply.data, options)
     current.list.push(...rows)
     current.page = page
     if (page === 1) {
