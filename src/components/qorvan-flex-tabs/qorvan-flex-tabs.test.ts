@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/test/mountPage'
 import { registerPageForTest } from '@/framework'
@@ -7,9 +7,9 @@ import QorvanFlexTabs, { newTabsInfo, type TabsInfo } from './qorvan-flex-tabs.v
 const PAGE = 'pages/grzx/evaluates/evaluates'
 const TITLES = ['全部', '待付款', '进行中', '退机中', '已结束']
 
-/** Lays the titles out 100 px apart, 80 px wide, in a 200 px strip over 500 px of content. */
-function fakeLayout(): void {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+/** Lays the titles out 100 px apart, 80 px wide, in a 200 px strip over 500 px of content; answers the spy on box reads. */
+function fakeLayout() {
+  const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const m = /-title-item-(\d+)$/.exec(this.id)
     const left = m ? Number(m[1]) * 100 : 0
     return { left, width: m ? 80 : 500, top: 0, height: 40, right: left + 80, bottom: 40, x: left, y: 0, toJSON: () => ({}) } as DOMRect
@@ -20,6 +20,7 @@ function fakeLayout(): void {
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.id === 'orders-content' ? 500 : 0
   })
+  return reads
 }
 
 /** A page with one strip; the page sets its model itself when a title is tapped. */
@@ -54,20 +55,52 @@ const TabsPage = defineComponent({
   },
 })
 
+/** The browser's size observations: each observer is called once the browser has laid the page out (`laidOut`). */
+function fakeSizeObservers() {
+  const observers = new Set<() => void>()
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly callback: () => void
+      constructor(callback: () => void) {
+        this.callback = callback
+      }
+      observe(): void {
+        observers.add(this.callback)
+      }
+      disconnect(): void {
+        observers.delete(this.callback)
+      }
+    },
+  )
+  return { laidOut: () => observers.forEach((report) => report()) }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
 async function open() {
-  fakeLayout()
+  const reads = fakeLayout()
+  const layout = fakeSizeObservers()
   registerPageForTest(PAGE, TabsPage)
   const t = await mountPage(`/${PAGE}`, { signedIn: { token: 'tok', id: 1 } })
-  return { t, log: () => t.page().find('.log').text(), info: () => t.page().find('.info').text() }
+  // Mounting reads no box: that would force a layout of the page before its first paint.
+  expect(reads).not.toHaveBeenCalled()
+  layout.laidOut()
+  await t.flush()
+  return { t, log: () => t.page().find('.log').text(), info: () => t.page().find('.info').text(), laidOut: layout.laidOut }
 }
 
 describe('qorvanFlexTabs', () => {
-  it('places the underline under the starting title without sending change', async () => {
-    const { t, log, info } = await open()
+  it('places the underline under the starting title once laid out, without sending change', async () => {
+    const { t, log, info, laidOut } = await open()
     expect(log()).toBe('info:0px')
     expect(info()).toBe('0px|80px|0')
     expect(t.page().find('#orders-line').attributes('style')).toContain('width: 80px')
     expect(t.page().find('.qorvan-flex-tabs').attributes('style')).toContain('position: sticky')
+    // Titles that change size (a badge arrives) are measured again, still with no change sent.
+    laidOut()
+    await t.flush()
+    expect(log()).toBe('info:0px info:0px')
   })
 
   it('moves the underline, scrolls the title into view, reports the record, then sends change', async () => {

@@ -4,7 +4,13 @@ import { registerPageForTest } from '@/framework'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { delays } from '@/config/delays'
 import PickerPage from './fixtures/PickerPage.vue'
-import { buildRegionTree } from './regionData'
+import { buildRegionTree, loadRegionTree } from './regionData'
+
+// The region data as it is, with its loads counted.
+vi.mock('./regionData', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./regionData')>()
+  return { ...real, loadRegionTree: vi.fn(real.loadRegionTree) }
+})
 
 const PAGE = 'pages/ddgl/ddxqSecond/ddxqSecond'
 
@@ -121,6 +127,14 @@ describe('selector picker over rental terms', () => {
 })
 
 describe('region picker', () => {
+  it('fetches the region data when it first opens, not with the page that holds it', async () => {
+    vi.mocked(loadRegionTree).mockClear()
+    const t = await open()
+    expect(loadRegionTree).not.toHaveBeenCalled()
+    await tap(t, '.region')
+    expect(loadRegionTree).toHaveBeenCalledTimes(1)
+  })
+
   it('lists cities and districts of the chosen province and sends codes and text', async () => {
     const t = await open()
     await tap(t, '.region')
