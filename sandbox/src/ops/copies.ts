@@ -10,6 +10,7 @@
 import { sendJson, stamp, testerFields } from '../helpers.ts'
 import type { OpModule } from '../registry.ts'
 import type { Row } from '../db.ts'
+import { nowMs } from '../clock.ts'
 import { orderTable } from './checkout.ts'
 
 /** Most copies one call adds. */
@@ -24,7 +25,7 @@ const register: OpModule = (r) => {
       const listings = db.table<Row & { id: number }>('listings')
       const original = listings.byId(input.id)
       if (!original) return sendJson(res, { ok: false, error: 'no listing with that id' }, 404)
-      const start = Date.parse(String(original.create_time).replace(' ', 'T')) || Date.now()
+      const start = Date.parse(String(original.create_time).replace(' ', 'T')) || nowMs()
       for (let i = 1; i <= count; i++) {
         const copy = listings.insert({ ...original, id: undefined, is_draft: '0', is_sale: '1', check_status: '1', create_time: stamp(new Date(start - i * 1000)) })
         copy.aid = copy.id
