@@ -33,3 +33,22 @@ test('opening a page address starts the app on that page', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
   await expect(page.locator('.tab-bar')).toBeVisible()
 })
+
+test('in a desktop browser a mouse drag down from the top refreshes the home tab, from its banner too', async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
+  await page.goto('/')
+  const banner = page.locator('.home__swiper')
+  await expect(banner).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const asked: string[] = []
+  page.on('request', (r) => r.url().includes('/api/') && asked.push(r.url()))
+  const box = (await banner.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 100, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(() => asked.length).toBeGreaterThan(0)
+  // The drag was no tap on the banner.
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index\/index$/)
+  await page.close()
+})
