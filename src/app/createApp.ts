@@ -11,6 +11,7 @@ import { AppShell, configureFramework, setOpenGuard, type FrameworkConfig } from
 import { appGlobal } from '@/services/appGlobal'
 import { installGlobals } from '@/services/globals'
 import { installImageFallback } from '@/services/imageFallback'
+import { startListingDetailEarly } from '@/services/listingDetail'
 import { useAppStore } from '@/store'
 
 /**
@@ -34,6 +35,7 @@ export function signInGuard(path: string): string | null {
 export function configureApp(): void {
   configureFramework({ pages: pageTable, tabBar, entryPage, loaders: { [entryPage]: entryPageLoader }, allLoaders: allPageLoaders })
   setOpenGuard(signInGuard)
+  startListingDetailEarly()
 }
 
 export interface AppParts {

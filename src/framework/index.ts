@@ -1,5 +1,6 @@
 export { configureFramework, pagesKnown, type FrameworkConfig } from './config'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePageEntry } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePageEntry, useEarlyRequest } from './lifecycle'
+export { setEarlyRequest, clearEarlyRequests, type EarlyRequest } from './early'
 export { parseQuery, parseAddress, buildAddress, encodeParams, decodeQueryText, type PageQuery } from './query'
 export {
   stackState,

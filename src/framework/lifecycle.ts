@@ -40,3 +40,17 @@ export function onReachBottom(fn: () => void): void {
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY, null)
 }
+
+/**
+ * The request the stack started for this page as it was opened (see
+ * `setEarlyRequest`), answered once: later calls, and a page that names none,
+ * get undefined and send their own.
+ */
+export function useEarlyRequest<T>(): () => Promise<T> | undefined {
+  const entry = inject(PAGE_ENTRY, null)
+  return () => {
+    const early = entry?.early
+    if (entry) entry.early = undefined
+    return early as Promise<T> | undefined
+  }
+}

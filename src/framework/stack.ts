@@ -10,6 +10,7 @@ import { buildAddress, parseAddress, type PageQuery } from './query'
 import { loadPage, pageRecord } from './registry'
 import { forgetPending, trackPending } from './pending'
 import { closeNewestLayer } from './backLayers'
+import { startEarlyRequest } from './early'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -24,6 +25,8 @@ export interface PageEntry {
   loaded: boolean
   /** True while a pull-down refresh indicator shows. */
   refreshing: boolean
+  /** The page's first request, started as it was opened, until the page takes it. */
+  early?: Promise<unknown>
 }
 
 export interface StackState {
@@ -92,6 +95,9 @@ async function makeEntry(address: string): Promise<PageEntry | null> {
   const parsed = parseAddress(address)
   const path = parsed.path || frameworkConfig.entryPage
   const record = pageRecord(path)
+  const query = record?.tab ? {} : parsed.query
+  // The page's first request goes out now, alongside its chunk, not once it has mounted.
+  const early = record ? startEarlyRequest(path, query) : undefined
   const component = record ? await loadPage(path) : null
   if (!record || !component) {
     log(`no page at "${address}": nothing opened`)
@@ -101,12 +107,13 @@ async function makeEntry(address: string): Promise<PageEntry | null> {
     id: nextId++,
     path,
     queryText: record.tab ? '' : parsed.queryText,
-    query: record.tab ? {} : parsed.query,
+    query,
     record,
     component: markRaw(component),
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
     loaded: false,
     refreshing: false,
+    early,
   }
 }
 

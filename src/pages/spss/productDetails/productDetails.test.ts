@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, type PageTest } from '@/test/mountPage'
 import { registerPageForTest } from '@/framework'
 import type { ScriptedServer } from '@/platform/memory'
+import ProductDetails from './productDetails.vue'
 
 const DETAIL = '/m3492/64781062cb616'
 const SWITCHES = '/m3492/6531d75a0b9cb'
@@ -103,6 +105,51 @@ describe('product details: loading', () => {
     expect(t.server.last(DETAIL)!.fields.aid).toBe('')
     expect(t.toasts()).toEqual(['商品不存在'])
     expect(t.page().findAll('[data-bar] button')).toHaveLength(0)
+  })
+})
+
+describe('product details: opened from another page', () => {
+  /** Opens the page from Search with its chunk held back; `arrive` lets the chunk in and waits for the page. */
+  async function openWhileChunkLoads(script: (server: ScriptedServer) => void) {
+    let letIn = (): void => undefined
+    registerPageForTest(PAGE.slice(1), ProductDetails, new Promise<void>((resolve) => (letIn = resolve)))
+    registerPageForTest('pages/spss/search/search', probe('search'))
+    const t = await mountPage('/pages/spss/search/search', { signedIn: USER, script })
+    const { $urouter } = await import('@/services/router')
+    const opening = $urouter.navigateTo(`${PAGE}?aid=12`)
+    await flushPromises()
+    const arrive = async () => {
+      letIn()
+      await opening
+      await t.flush()
+    }
+    return { t, arrive }
+  }
+
+  it('asks for the detail while its chunk is still loading, once, and shows it when mounted', async () => {
+    const { t, arrive } = await openWhileChunkLoads((s) => scriptDetail(s))
+    expect(t.stack()).toEqual(['/pages/spss/search/search'])
+    expect(t.server.calls(DETAIL)).toHaveLength(1)
+    expect(t.server.last(DETAIL)!.method).toBe('GET')
+    expect(t.server.last(DETAIL)!.fields).toEqual({ aid: '12', user_id: '7' })
+    await arrive()
+    expect(t.stack()).toEqual(['/pages/spss/search/search', `${PAGE}?aid=12`])
+    expect(t.page().text()).toContain('青柠 K60 16+512')
+    expect(barTexts(t)).toEqual(['联系卖家', '立即购买'])
+    expect(t.server.calls(DETAIL)).toHaveLength(1)
+  })
+
+  it('a refusal that came before the page toasts once the page is up, and leaves no bar', async () => {
+    const { t, arrive } = await openWhileChunkLoads((s) => {
+      s.on(DETAIL, { code: 0, msg: '商品不存在' })
+      s.on(SWITCHES, { code: 1, msg: '', data: { status: 1, kefu_sale: 0 } })
+    })
+    await flushPromises()
+    expect(t.toasts()).toEqual([])
+    await arrive()
+    expect(t.toasts()).toEqual(['商品不存在'])
+    expect(barTexts(t)).toEqual([])
+    expect(t.server.calls(DETAIL)).toHaveLength(1)
   })
 })
 
