@@ -11,11 +11,12 @@
  *
  * Settings: LH_RUNS (3), LH_PORT (a free port), LH_PAGES (the names below,
  * comma-separated; all by default), LH_SKIP_BUILD, LH_JSON (a file to write
- * every figure to), CHROMIUM_PATH (/usr/bin/chromium). Lighthouse itself runs
+ * every figure to), LH_REPORTS (a folder to keep each run's whole report in),
+ * CHROMIUM_PATH (/usr/bin/chromium). Lighthouse itself runs
  * through npx at the version pinned here.
  */
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -122,6 +123,10 @@ async function main() {
           { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: CHROMIUM } },
         )
         if (lh.status !== 0 || !existsSync(out)) fail(`Lighthouse failed on ${name}`)
+        if (process.env.LH_REPORTS) {
+          mkdirSync(process.env.LH_REPORTS, { recursive: true })
+          copyFileSync(out, join(process.env.LH_REPORTS, `${name}-${i}.json`))
+        }
         const report = JSON.parse(readFileSync(out, 'utf8'))
         const audit = (id) => report.audits[id]?.numericValue ?? NaN
         runs.push({

@@ -24,5 +24,6 @@ export {
 } from './stack'
 export { useBackClose } from './backLayers'
 export { trackPending, pendingCount, settled } from './pending'
+export { inNextTask } from './nextTask'
 export { isOpenable, registerPageForTest, clearTestPages } from './registry'
 export { default as AppShell } from './AppShell.vue'

@@ -11,6 +11,7 @@ import { loadPage, pageRecord } from './registry'
 import { forgetPending, trackPending } from './pending'
 import { closeNewestLayer } from './backLayers'
 import { startEarlyRequest } from './early'
+import { inNextTask } from './nextTask'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -79,12 +80,34 @@ function fire(entry: PageEntry | undefined, hook: HookName, arg?: unknown): void
   }
 }
 
-/** Called by the page host once the page's component has mounted. */
-export function pageMounted(entry: PageEntry): void {
+/** True from `start` until the page the app starts on has mounted. */
+let startingUp = false
+
+function firstHooks(entry: PageEntry): void {
   if (entry.loaded) return
   entry.loaded = true
   fire(entry, 'load', { ...entry.query })
   if (topPage() === entry) fire(entry, 'show')
+}
+
+/**
+ * Called by the page host once the page's component has mounted. The page the
+ * app starts on runs its first hooks in the next task: its first frame is
+ * drawn apart from the requests they start, so start-up never holds the
+ * browser in one long task. A page closed in between gets none.
+ */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded) return
+  if (!startingUp) return firstHooks(entry)
+  startingUp = false
+  void trackPending(
+    new Promise<void>((resolve) =>
+      inNextTask(() => {
+        if (stackState.pages.includes(entry) || stackState.tabs.includes(entry)) firstHooks(entry)
+        resolve()
+      }),
+    ),
+  )
 }
 
 export function firePageHook(entry: PageEntry, hook: HookName, arg?: unknown): void {
@@ -284,6 +307,7 @@ export function navigateBack(count = 1, fromAddressBar = false): Promise<boolean
 
 /** Starts the app on an address (the entry page when it names nothing openable). */
 export async function start(address: string): Promise<void> {
+  startingUp = true
   stackState.tabTexts = frameworkConfig.tabBar.list.map((item) => item.text)
   const ok = await serial(() => open(address || '/', 'reLaunch'))
   if (!ok) await serial(() => open('/' + frameworkConfig.entryPage, 'reLaunch'))
@@ -328,5 +352,6 @@ export function resetStack(): void {
   queue = Promise.resolve()
   onTheirWay.clear()
   generation++
+  startingUp = false
   forgetPending()
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
-import PagedRows from './paged-rows.vue'
+import { pendingCount, settled } from '@/framework/pending'
+import PagedRows, { ROWS_PER_TASK } from './paged-rows.vue'
 
 interface Row {
   id: number
@@ -11,7 +12,7 @@ interface Row {
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `r${from + i}` }))
 
 /** A list page in small: its rows in runs of 3, each row's draws counted by id; `mark` is page state the rows show. */
-function listPage(start: Row[]) {
+function listPage(start: Row[], size = 3) {
   const list = reactive<Row[]>(start)
   const shown = ref(list)
   const mark = ref('')
@@ -21,7 +22,7 @@ function listPage(start: Row[]) {
       h('ul', [
         h(
           PagedRows,
-          { rows: shown.value, keyField: 'id', size: 3 },
+          { rows: shown.value, keyField: 'id', size },
           {
             // A list, as a template's slot answers.
             default: ({ row, index }: { row: Row; index: number }) => {
@@ -42,6 +43,7 @@ function listPage(start: Row[]) {
     indexes: () => wrapper.findAll('li').map((li) => Number(li.attributes('data-index'))),
     runs: () => wrapper.findAll('.paged-rows__run').map((run) => run.findAll('li').length),
     liAt: (i: number) => wrapper.findAll('li')[i].element,
+    unmount: () => wrapper.unmount(),
   }
 }
 
@@ -85,5 +87,31 @@ describe('PagedRows', () => {
     await nextTick()
     expect(page.texts()).toEqual([])
     expect(page.runs()).toEqual([])
+  })
+
+  it('draws a long page a slice per task; a slice drawn is not drawn again, and the app waits for the rest', async () => {
+    const page = listPage(rows(1, 12), 15)
+    expect(ROWS_PER_TASK).toBe(5)
+    expect(page.texts()).toHaveLength(5)
+    expect(pendingCount()).toBe(1)
+    const firstRow = page.liAt(0)
+    page.draws.clear()
+    await settled()
+    await nextTick()
+    expect(page.texts()).toEqual(rows(1, 12).map((r) => r.title))
+    expect(page.indexes()).toEqual([...Array(12).keys()])
+    expect(page.runs()).toEqual([12])
+    // Each later row drawn once, the first five not again.
+    expect([...page.draws.entries()]).toEqual([6, 7, 8, 9, 10, 11, 12].map((id) => [id, 1]))
+    expect(page.liAt(0)).toBe(firstRow)
+    expect(pendingCount()).toBe(0)
+  })
+
+  it('a list closed while its rows are still coming leaves nothing on its way', async () => {
+    const page = listPage(rows(1, 15), 15)
+    expect(pendingCount()).toBe(1)
+    page.unmount()
+    await nextTick()
+    expect(pendingCount()).toBe(0)
   })
 })
