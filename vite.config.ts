@@ -184,10 +184,18 @@ const shared = sharedChunks(ENTRY_PAGE)
  * imported table of addresses (`ORDER_PAGES.payment`), in its own source and
  * in the sources of the controls it imports. Served as `virtual:page-jumps`:
  * page path to the paths it names, in the order they first appear.
+ *
+ * With it, `virtual:page-pictures`: the app's own pictures each page draws
+ * (`:src` bindings of its template and its controls' that name a picture
+ * under `STATIC_URL`), so a page's pictures can be fetched with its chunk.
  */
 function pageJumps(srcDir: string): Plugin {
   const ID = 'virtual:page-jumps'
   const RESOLVED = '\0' + ID
+  const PICTURES_ID = 'virtual:page-pictures'
+  const PICTURES_RESOLVED = '\0' + PICTURES_ID
+  const SRC_BINDING = /:src="([^"]*\bSTATIC_URL\b[^"]*)"/g
+  const PICTURE_NAME = /'([\w.-]+\.(?:png|jpe?g|gif|svg|webp))'/g
   const PAGE_NAME = /['"`]\/?(pages(?:\/[\w-]+)+)/g
   const toPath = (file: string) => relative(srcDir, file).replace(/\\/g, '/').replace(/\.vue$/, '')
   const walk = (dir: string): string[] =>
@@ -224,23 +232,39 @@ function pageJumps(srcDir: string): Plugin {
     for (const file of pageFiles) {
       const found = new Set<string>()
       named(file, found)
-      for (const imp of read(file).matchAll(/import\s+\w+\s+from\s+['"]([^'"]+\.vue)['"]/g)) {
-        const control = resolveLocal(imp[1], file)
-        if (control && !control.startsWith(join(srcDir, 'pages'))) named(control, found)
-      }
+      for (const control of controlsOf(file, read)) named(control, found)
       found.delete(toPath(file))
       if (found.size) jumps[toPath(file)] = [...found]
     }
     return jumps
   }
+  /** The controls a page imports (not other pages). */
+  const controlsOf = (file: string, read: (file: string) => string): string[] =>
+    [...read(file).matchAll(/import\s+\w+\s+from\s+['"]([^'"]+\.vue)['"]/g)]
+      .map((imp) => resolveLocal(imp[1], file))
+      .filter((control): control is string => control !== null && !control.startsWith(join(srcDir, 'pages')))
+  const pictures = (): Record<string, string[]> => {
+    const read = (file: string): string => readFileSync(file, 'utf8')
+    const drawn = (file: string, into: Set<string>): void => {
+      for (const binding of read(file).matchAll(SRC_BINDING)) for (const name of binding[1].matchAll(PICTURE_NAME)) into.add(name[1])
+    }
+    const table: Record<string, string[]> = {}
+    for (const file of walk(join(srcDir, 'pages')).filter((f) => f.endsWith('.vue'))) {
+      const found = new Set<string>()
+      drawn(file, found)
+      for (const control of controlsOf(file, read)) drawn(control, found)
+      if (found.size) table[toPath(file)] = [...found]
+    }
+    return table
+  }
   return {
     name: 'page-jumps',
-    resolveId: (id) => (id === ID ? RESOLVED : null),
+    resolveId: (id) => (id === ID ? RESOLVED : id === PICTURES_ID ? PICTURES_RESOLVED : null),
     load(id) {
-      if (id !== RESOLVED) return null
+      if (id !== RESOLVED && id !== PICTURES_RESOLVED) return null
       // Rebuilt on every change of a page in development.
       for (const file of walk(join(srcDir, 'pages'))) this.addWatchFile(file)
-      return `export default ${JSON.stringify(table())}`
+      return `export default ${JSON.stringify(id === RESOLVED ? table() : pictures())}`
     },
   }
 }

@@ -4,6 +4,9 @@ import { pageTable } from '@/config/pageTable'
 import { frameworkConfig, pagesKnown } from '@/framework/config'
 import { configureApp } from './createApp'
 import pageJumps from 'virtual:page-jumps'
+import pagePictures from 'virtual:page-pictures'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { pageLoaders } from './pageLoaders'
 
 it('the start knows only the entry page, and the table loads the same page for it as well as every other', async () => {
@@ -33,4 +36,10 @@ it('knows from the code which pages each page can open: the addresses it names, 
     expect(jumps, page).not.toContain(page)
     for (const path of jumps) expect(table[path], `${page} → ${path}`).toBeDefined()
   }
+})
+
+it("knows from the code the app's pictures each page draws, its controls' too", () => {
+  // The draft box icon of the publish tab, and the add tile of its photo grid.
+  expect(pagePictures['pages/tabBar/release/release']).toEqual(expect.arrayContaining(['16.png', '31.jpg']))
+  for (const names of Object.values(pagePictures)) for (const name of names) expect(existsSync(join('public/static/images', name)), name).toBe(true)
 })

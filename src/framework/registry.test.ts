@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { configureFramework, pagesKnown, type FrameworkConfig } from './config'
 import { isOpenable, loadPage } from './registry'
+import { forgetPagePictures, knowPagePictures } from './pictures'
 
 const page = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
 const entry = page('entry')
@@ -49,5 +50,33 @@ describe('page loaders known from the start and fetched later', () => {
     await expect(pagesKnown()).resolves.toBeUndefined()
     expect(await loadPage('pages/b/b')).toBe(other)
     expect(table).toHaveBeenCalledTimes(2)
+  })
+
+  it("asks for a page's own pictures before its chunk has arrived, each once", async () => {
+    const asked: string[] = []
+    const RealImage = globalThis.Image
+    globalThis.Image = class {
+      decoding = ''
+      set src(address: string) {
+        asked.push(address)
+      }
+    } as unknown as typeof Image
+    try {
+      let arrive = (): void => undefined
+      const chunk = new Promise<void>((resolve) => (arrive = resolve))
+      configure(async () => ({ 'pages/b/b': () => chunk.then(() => ({ default: other })) }))
+      knowPagePictures({ 'pages/b/b': ['/static/images/1.png', '/static/images/2.png'] })
+      const first = loadPage('pages/b/b')
+      await pagesKnown()
+      await Promise.resolve()
+      expect(asked).toEqual(['/static/images/1.png', '/static/images/2.png'])
+      arrive()
+      expect(await first).toBe(other)
+      await loadPage('pages/b/b')
+      expect(asked).toHaveLength(2)
+    } finally {
+      globalThis.Image = RealImage
+      forgetPagePictures()
+    }
   })
 })

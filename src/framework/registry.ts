@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { frameworkConfig, pagesKnown, type FrameworkPageRecord, type PageLoader } from './config'
 import { trackPending } from './pending'
+import { fetchPagePictures } from './pictures'
 
 const testPages = new Map<string, PageLoader>()
 
@@ -28,6 +29,7 @@ async function load(path: string): Promise<Component | null> {
   if (!loaderOf(path) && pageRecord(path)) await pagesKnown().catch(() => undefined)
   const loader = loaderOf(path)
   if (!loader || !pageRecord(path)) return null
+  fetchPagePictures(path)
   const mod = await loader()
   return mod.default
 }
