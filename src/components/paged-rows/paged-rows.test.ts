@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { pendingCount, settled } from '@/framework/pending'
-import PagedRows, { ROWS_PER_TASK } from './paged-rows.vue'
+import PagedRows from './paged-rows.vue'
+import { ROWS_PER_TASK } from './rowRuns'
 
 interface Row {
   id: number
