@@ -90,7 +90,7 @@ describe('PagedRows', () => {
     expect(page.runs()).toEqual([])
   })
 
-  it('draws a long page a slice per task; a slice drawn is not drawn again, and the app waits for the rest', async () => {
+  it("draws a list's first page a slice per task, a slice drawn never again, and the app waits for the rest; a page appended is drawn at once", async () => {
     const page = listPage(rows(1, 12), 15)
     expect(ROWS_PER_TASK).toBe(5)
     expect(page.texts()).toHaveLength(5)
@@ -105,6 +105,12 @@ describe('PagedRows', () => {
     // Each later row drawn once, the first five not again.
     expect([...page.draws.entries()]).toEqual([6, 7, 8, 9, 10, 11, 12].map((id) => [id, 1]))
     expect(page.liAt(0)).toBe(firstRow)
+    expect(pendingCount()).toBe(0)
+
+    page.draws.clear()
+    page.list.push(...rows(13, 15))
+    await nextTick()
+    expect(page.runs()).toEqual([15, 12])
     expect(pendingCount()).toBe(0)
   })
 

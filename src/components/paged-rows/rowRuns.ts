@@ -11,9 +11,12 @@ import { rowProps, RowSlice } from './rowSlice'
 /** Set on a run once it has been drawn: from then on it may be skipped while far from view. */
 const DRAWN = 'paged-rows__run--drawn'
 /**
- * Rows a run draws in one task: a screenful. A longer run draws the rest a
- * slice per task, so a page of rows never holds the browser in one long task
- * (the rows below the first screen follow before the user can scroll to them).
+ * Rows the first run draws in one task: a screenful. When a list shows its
+ * first page, the rest of the page follows a slice per task, so the page that
+ * shows the list is never held in one long task (the rows below the first
+ * screen follow before the user can scroll to them). A page appended below
+ * is drawn in one go: it comes in under rows already on screen, where
+ * drawing it whole costs least.
  */
 export const ROWS_PER_TASK = 5
 
@@ -32,15 +35,16 @@ export function cutInPieces<T>(rows: readonly T[], size: number, old: readonly T
 
 /**
  * One run of rows in its own box, skipped by the browser's layout and paint
- * while it is far from view. Its rows are drawn a slice at a time; a slice
- * already drawn is not drawn again when the next one comes.
+ * while it is far from view. The first run's rows are drawn a slice at a
+ * time; a slice already drawn is not drawn again when the next one comes.
  */
 export const RowRun = defineComponent({
   name: 'RowRun',
   props: rowProps,
   setup(props, { slots }) {
-    // How many of the run's rows are drawn: a slice per task until all are (then every row, as the run grows).
-    const limit = ref(props.rows.length > ROWS_PER_TASK ? ROWS_PER_TASK : Infinity)
+    // How many of the run's rows are drawn: for a list's first run a slice per task until all are
+    // (then every row, as the run grows); any other run at once.
+    const limit = ref(props.first === 0 && props.rows.length > ROWS_PER_TASK ? ROWS_PER_TASK : Infinity)
     let cancelSlice: (() => void) | null = null
     let sliced: (() => void) | null = null
     function nextSlice(): void {
