@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, stubPages } from '@/test/mountPage'
 import {
@@ -51,6 +51,24 @@ async function startWith(log: string[]) {
 }
 
 describe('page stack', () => {
+  it('the page the app starts on gets its first load and show once, after its first draw has finished', async () => {
+    const log: string[] = []
+    const First = defineComponent({
+      setup() {
+        onMounted(() => {
+          log.push('mounted')
+          queueMicrotask(() => log.push('drawn'))
+        })
+        onLoad(() => log.push('load'))
+        onShow(() => log.push('show'))
+        return () => h('p', 'first')
+      },
+    })
+    registerPageForTest(A, First)
+    await mountPage(`/${A}`, { signedIn: { token: 't', id: 1 } })
+    expect(log).toEqual(['mounted', 'drawn', 'load', 'show'])
+  })
+
   it('keeps the state of covered pages and shows them again on back', async () => {
     const log: string[] = []
     const t = await startWith(log)
